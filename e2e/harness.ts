@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/app';
+import { findChromium } from '../scripts/chromium';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const artifacts = join(root, 'e2e', 'artifacts');
+
+export interface Harness {
+  server: RunningServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** The built app served by the local back end, and a headless Chromium to drive it. */
+export async function startHarness(): Promise<Harness> {
+  const server = await startServer({ port: 0, staticDir: join(root, 'dist') });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** A fresh phone-sized profile; a failing step leaves a screenshot named after the test. */
+export async function withPage(
+  harness: Harness,
+  name: string,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await harness.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: harness.server.origin,
+  });
+  const page = await context.newPage();
+  try {
+    await body(page, context);
+  } catch (error) {
+    mkdirSync(artifacts, { recursive: true });
+    await page
+      .screenshot({ path: join(artifacts, `${name.replace(/[^\w-]+/g, '_')}.png`) })
+      .catch(() => undefined);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,51 @@
+import type { ImageRecord } from './fixtures';
+
+const WIDTH = 960;
+const HEIGHT = 640;
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function shapeMarkup(image: ImageRecord): string {
+  const fill = image.foreground;
+  const cx = WIDTH / 2;
+  const cy = HEIGHT / 2 - 40;
+  switch (image.shape) {
+    case 'circle':
+      return `<circle cx="${cx}" cy="${cy}" r="180" fill="${fill}"/>`;
+    case 'square':
+      return `<rect x="${cx - 170}" y="${cy - 170}" width="340" height="340" rx="24" fill="${fill}"/>`;
+    case 'triangle':
+      return `<polygon points="${cx},${cy - 200} ${cx + 220},${cy + 180} ${cx - 220},${cy + 180}" fill="${fill}"/>`;
+    case 'diamond':
+      return `<polygon points="${cx},${cy - 210} ${cx + 210},${cy} ${cx},${cy + 210} ${cx - 210},${cy}" fill="${fill}"/>`;
+    case 'rings':
+      return [200, 140, 80]
+        .map(
+          (r) =>
+            `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${fill}" stroke-width="28"/>`,
+        )
+        .join('');
+    case 'stripes':
+      return Array.from(
+        { length: 6 },
+        (_, i) => `<rect x="${120 + i * 130}" y="60" width="64" height="440" fill="${fill}"/>`,
+      ).join('');
+  }
+}
+
+/** A demo picture drawn from its record: the background, one shape and the title. */
+export function renderImageSvg(image: ImageRecord): string {
+  const title = escapeXml(image.title);
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" ` +
+    `viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label="${title}">` +
+    `<title>${title}</title>` +
+    `<rect width="${WIDTH}" height="${HEIGHT}" fill="${image.background}"/>` +
+    shapeMarkup(image) +
+    `<text x="${WIDTH / 2}" y="${HEIGHT - 48}" text-anchor="middle" ` +
+    `font-family="sans-serif" font-size="44" font-weight="600" fill="${image.foreground}">${title}</text>` +
+    `</svg>`
+  );
+}

@@ -1,0 +1,11 @@
+import { z } from 'zod';
+import { httpError } from './errors';
+
+/** The body read with the schema, or a 400 naming the first thing wrong with it. */
+export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const where = issue && issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
+  throw httpError(400, `Invalid body${where}: ${issue?.message ?? 'unexpected shape'}`);
+}

@@ -1,0 +1,3 @@
+import { main } from './whitelabels/main/ostrelleMain';
+
+void main();

@@ -1,0 +1,99 @@
+import { Environment } from './enums/Environment';
+import { appOrigin } from '../platform/location/appOrigin';
+
+/**
+ * Settings of the build: every address, id and key that differs per edition or
+ * environment. Feature code reads them from here, never from literals.
+ *
+ * The default build points every environment at the local back end, each under
+ * its own path prefix so that a switch of environment shows in the addresses.
+ * The back end's origin is the app's own origin unless VITE_BACKEND_ORIGIN says
+ * otherwise (tests in Node set it with `setBackendOrigin`).
+ */
+
+export interface EnvironmentSettings {
+  /** Path of the environment's REST base below the back-end origin; ends with "/". */
+  restBasePath: string;
+  /** Path of the custom-token endpoint; ends with "/api/auth". */
+  customTokenPath: string;
+  publicAccessTenantId: string;
+  tamselTenantId: string;
+  cloudDatabaseSuffix: string;
+}
+
+const sharedDevIatPublicTenant = '2c6f1d0e-7a43-4b8e-9f25-d1e3a8c05b71';
+const sharedDevIatTamselTenant = '9a1e5c3b-0d27-4f6a-8b94-37c2e6d1f058';
+
+export const environmentSettings: Record<Environment, EnvironmentSettings> = {
+  [Environment.dev]: {
+    restBasePath: '/env/dev/',
+    customTokenPath: '/env/dev/api/auth',
+    publicAccessTenantId: sharedDevIatPublicTenant,
+    tamselTenantId: sharedDevIatTamselTenant,
+    cloudDatabaseSuffix: 'dev',
+  },
+  [Environment.uat]: {
+    restBasePath: '/env/uat/',
+    customTokenPath: '/env/uat/api/auth',
+    publicAccessTenantId: '7d3b9f21-5e8c-4a06-b1d7-c4f0a2e9635b',
+    tamselTenantId: 'e4c80a6d-1b5f-4392-a7e1-5d9b3f0c2a86',
+    cloudDatabaseSuffix: 'uat',
+  },
+  [Environment.iat]: {
+    restBasePath: '/env/iat/',
+    customTokenPath: '/env/iat/api/auth',
+    publicAccessTenantId: sharedDevIatPublicTenant,
+    tamselTenantId: sharedDevIatTamselTenant,
+    cloudDatabaseSuffix: 'iat',
+  },
+  [Environment.prod]: {
+    restBasePath: '/env/prod/',
+    customTokenPath: '/env/prod/api/auth',
+    publicAccessTenantId: 'f1a7c3e9-4d2b-4e60-8a5f-b9c6d0e2741a',
+    tamselTenantId: '3e9d7b15-c0a4-48f2-96e3-a2b8f5d1c07e',
+    cloudDatabaseSuffix: 'prd',
+  },
+};
+
+export const editionSettings = {
+  /** The edition's own tenant. */
+  tenantId: '5f0c2a7e-3b1d-4e8a-9c61-0a7d2b4e8f13',
+  applicationId: 'io.vespralapp.ostrelle',
+  displayName: 'Ombrelin',
+  /** Credit line of the splash screen: "Powered by " and this name. */
+  makerName: 'Vespral',
+  redirectScheme: 'io.vespralapp.ostrelle',
+  genericRedirectScheme: 'io.vespralapp.generic',
+} as const;
+
+export const identitySettings = {
+  /** Path of the identity provider below the back-end origin. */
+  basePath: '/idp',
+  directoryDomain: 'ombrelin-directory',
+  apiApplicationUri: 'https://ombrelin-directory.invalid/ombrelin-api',
+  clientId: '0b7e4d2a-9c15-4f38-a6e0-1d3c5b8f2e94',
+  reviewAccountOids: ['c2d4e6f8-1a3b-4c5d-8e9f-0a1b2c3d4e5f'],
+  /**
+   * The web form of the edition's redirect address: the page of the app's own
+   * origin that receives the authorisation code in the sign-in popup.
+   */
+  webRedirectPath: '/auth/redirect.html',
+} as const;
+
+function envOrigin(): string | undefined {
+  const value = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env
+    ?.VITE_BACKEND_ORIGIN;
+  return value ? value : undefined;
+}
+
+let backendOrigin: string | undefined = envOrigin();
+
+/** The origin of the back end that every address of the build is relative to. */
+export function getBackendOrigin(): string {
+  return backendOrigin ?? appOrigin();
+}
+
+/** Points the build at another back end (tests start theirs on a free port). */
+export function setBackendOrigin(origin: string | undefined): void {
+  backendOrigin = origin?.replace(/\/$/, '');
+}

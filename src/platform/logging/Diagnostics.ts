@@ -1,0 +1,37 @@
+/**
+ * Sends crash reports and performance records to the back end's diagnostics
+ * endpoint in small batches. Off until the entry points it at an address, so
+ * tests keep everything in memory.
+ */
+type Record_ = { kind: 'crash' | 'metric' | 'trace'; at: string; data: unknown };
+
+let endpoint: string | undefined;
+let queue: Record_[] = [];
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+const FLUSH_DELAY_MS = 2000;
+
+export function enableDiagnosticsUpload(url: string | undefined): void {
+  endpoint = url;
+}
+
+export function queueDiagnostic(kind: Record_['kind'], data: unknown): void {
+  if (!endpoint) return;
+  queue.push({ kind, at: new Date().toISOString(), data });
+  if (!timer) timer = setTimeout(flush, FLUSH_DELAY_MS);
+}
+
+function flush(): void {
+  timer = undefined;
+  const url = endpoint;
+  const batch = queue;
+  queue = [];
+  if (!url || batch.length === 0) return;
+  // Diagnostics are best effort: a failed upload is dropped, never reported again.
+  void fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ records: batch }),
+    keepalive: true,
+  }).catch(() => undefined);
+}

@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectBrowserHistory } from './BrowserHistory';
+import { Navigator } from './Navigator';
+
+const Screen = () => null;
+const routes = { home: Screen, list: Screen, details: Screen, editor: Screen };
+
+let disconnect: (() => void) | undefined;
+afterEach(() => disconnect?.());
+
+function connected(...initial: string[]): Navigator {
+  const nav = new Navigator({ routes, initial });
+  disconnect = connectBrowserHistory(nav);
+  return nav;
+}
+
+function names(nav: Navigator) {
+  return nav.entries.map((e) => e.name ?? e.modal);
+}
+
+/** Where the browser stands among the navigator's history entries. */
+function historyIndex(): number | undefined {
+  return (history.state as { ombrelinNavigator?: { index: number } } | null)?.ombrelinNavigator
+    ?.index;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** Waits until history is as deep as the stack, after the browser's traversals have run. */
+async function inStep(nav: Navigator) {
+  await vi.waitFor(() => expect(historyIndex()).toBe(nav.entries.length - 1));
+  await settle();
+  expect(historyIndex()).toBe(nav.entries.length - 1);
+}
+
+describe('connectBrowserHistory', () => {
+  it('pops the top entry, dialogs included, on the back button, keeping the address', async () => {
+    const address = location.href;
+    const nav = connected('home');
+    const details = nav.pushNamed('details', { id: 1 });
+    const dialog = nav.showDialog(() => null);
+    expect(historyIndex()).toBe(2);
+    expect(location.href).toBe(address);
+    expect(JSON.stringify(history.state)).not.toContain('details');
+
+    history.back();
+    await expect(dialog).resolves.toBeUndefined();
+    history.back();
+    await expect(details).resolves.toBeUndefined();
+    expect(names(nav)).toEqual(['home']);
+    await inStep(nav);
+  });
+
+  it('follows programmatic pops without taking them for back presses', async () => {
+    const nav = connected('home');
+    void nav.pushNamed('list');
+    void nav.pushNamed('details');
+    void nav.showDialog(() => null);
+
+    nav.pop();
+    nav.pop();
+    await inStep(nav);
+    expect(names(nav)).toEqual(['home', 'list']);
+
+    void nav.pushNamedAndRemoveUntil('details', () => false);
+    await inStep(nav);
+    void nav.pushReplacementNamed('list');
+    await inStep(nav);
+    expect(names(nav)).toEqual(['list']);
+  });
+
+  it('gives the history entry back when a back press is refused, and undoes forward', async () => {
+    const nav = connected('home');
+    void nav.pushNamed('editor');
+    const guard = vi.fn(() => false);
+    nav.addPopGuard(nav.current!.id, guard);
+
+    history.back();
+    await vi.waitFor(() => expect(guard).toHaveBeenCalledOnce());
+    await inStep(nav);
+    expect(names(nav)).toEqual(['home', 'editor']);
+
+    guard.mockReturnValue(true);
+    history.back();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home']));
+    history.forward();
+    await inStep(nav);
+    expect(names(nav)).toEqual(['home']);
+  });
+
+  it('lets the back button close a dialog a pop guard opened', async () => {
+    const nav = connected('home');
+    void nav.pushNamed('editor');
+    // Asks before leaving; leaves only on an explicit yes.
+    nav.addPopGuard(
+      nav.current!.id,
+      async () => (await nav.showDialog<boolean>(() => null)) === true,
+    );
+
+    history.back();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'editor', 'dialog']));
+    await settle();
+
+    history.back();
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home', 'editor']));
+    await inStep(nav);
+
+    history.back();
+    await vi.waitFor(() => expect(nav.current?.modal).toBe('dialog'));
+    nav.pop(true);
+    await vi.waitFor(() => expect(names(nav)).toEqual(['home']));
+    await inStep(nav);
+  });
+});

@@ -1,0 +1,136 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { StrictMode, useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { useNavigator, useRouteArgs, useRouteEntry } from './useNavigator';
+
+function Home() {
+  const [count, setCount] = useState(0);
+  const [answer, setAnswer] = useState<string>();
+  const navigator = useNavigator();
+  return (
+    <>
+      <button onClick={() => setCount(count + 1)}>count {count}</button>
+      <button
+        onClick={async () => setAnswer(await navigator.pushNamed<string>('details', { id: 42 }))}
+      >
+        open
+      </button>
+      <p>answer {answer ?? 'none'}</p>
+    </>
+  );
+}
+
+function Details() {
+  const { id } = useRouteArgs<{ id: number }>();
+  const entry = useRouteEntry();
+  const navigator = useNavigator();
+  return (
+    <button onClick={() => navigator.pop(`picked ${id} in ${entry.name}`)}>details {id}</button>
+  );
+}
+
+const routes = { home: Home, details: Details };
+
+function renderStack() {
+  const navigator = new Navigator({ routes, initial: 'home' });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+function page(name: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+  if (!element) throw new Error(`no page ${name}`);
+  return element;
+}
+
+describe('NavigatorView', () => {
+  it('keeps a covered page mounted with its state, hidden and inert', async () => {
+    const user = userEvent.setup();
+    renderStack();
+    await user.click(screen.getByRole('button', { name: 'count 0' }));
+    await user.click(screen.getByRole('button', { name: 'open' }));
+
+    expect(screen.getByRole('button', { name: 'details 42' })).toBeVisible();
+    expect(page('home')).toHaveAttribute('inert');
+    expect(page('home')).not.toBeVisible();
+    expect(screen.getByText('count 1')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'details 42' }));
+    expect(screen.getByText('answer picked 42 in details')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeVisible();
+    expect(page('home')).not.toHaveAttribute('inert');
+    expect(document.querySelector('[data-route="details"]')).toBeNull();
+  });
+
+  it('closes a dialog with the value it pops with', async () => {
+    const user = userEvent.setup();
+    const navigator = renderStack();
+    function Confirm() {
+      const nav = useNavigator();
+      return <button onClick={() => nav.pop(true)}>yes</button>;
+    }
+    let result: Promise<boolean | undefined> | undefined;
+    act(() => {
+      result = navigator.showDialog<boolean>(() => <Confirm />, { label: 'Leave?' });
+    });
+
+    expect(screen.getByRole('dialog', { name: 'Leave?' })).toBeVisible();
+    // The page under a dialog stays on screen.
+    expect(page('home')).not.toHaveAttribute('inert');
+    await user.click(screen.getByRole('button', { name: 'yes' }));
+    await expect(result).resolves.toBe(true);
+    // Kept for its exit transition, then unmounted.
+    await waitFor(() => expect(document.querySelector('.MuiDialog-root')).toBeNull());
+  });
+
+  it.each([
+    ['dialog', 'Escape', true],
+    ['bottomSheet', 'backdrop', true],
+    ['dialog', 'backdrop', false],
+    ['dialog', 'backdrop', true],
+  ] as const)('a %s dismissed by %s (dismissible: %s)', async (kind, gesture, dismissible) => {
+    const user = userEvent.setup();
+    const navigator = renderStack();
+    const show = kind === 'dialog' ? navigator.showDialog : navigator.showModalBottomSheet;
+    let settled: unknown = 'pending';
+    act(() => {
+      void show
+        .call(navigator, () => <p>sheet body</p>, { dismissible, label: kind })
+        .then((v) => {
+          settled = v;
+        });
+    });
+    expect(screen.getByRole('dialog', { name: kind })).toBeVisible();
+
+    if (gesture === 'Escape') await user.keyboard('{Escape}');
+    else await user.click(document.querySelector('.MuiBackdrop-root')!);
+
+    if (dismissible) {
+      await waitFor(() => expect(settled).toBeUndefined());
+      expect(navigator.entries).toHaveLength(1);
+    } else {
+      expect(navigator.entries).toHaveLength(2);
+      expect(settled).toBe('pending');
+    }
+  });
+
+  it('pops the top entry on the browser back button when bound to history', async () => {
+    const navigator = new Navigator({ routes, initial: 'home' });
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} browserHistory />
+      </StrictMode>,
+    );
+    act(() => {
+      void navigator.pushNamed('details', { id: 1 });
+    });
+    expect(screen.getByRole('button', { name: 'details 1' })).toBeVisible();
+
+    act(() => history.back());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'count 0' })).toBeVisible());
+    expect(navigator.entries).toHaveLength(1);
+  });
+});

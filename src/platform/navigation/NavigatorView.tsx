@@ -1,0 +1,186 @@
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { SxProps, Theme } from '@mui/material/styles';
+import Box from '@mui/material/Box';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { connectBrowserHistory } from './BrowserHistory';
+import type { Navigator, PageBuilder, RouteEntry } from './Navigator';
+import { NavigatorContext, RouteScopeContext } from './NavigatorContext';
+
+export interface NavigatorViewProps {
+  navigator: Navigator;
+  /** Binds the browser's back and forward buttons; for the app's root navigator only. */
+  browserHistory?: boolean;
+  sx?: SxProps<Theme>;
+}
+
+/** Index of the lowest entry on screen: the top page; the modals above it show too. */
+function firstShown(entries: readonly RouteEntry[]): number {
+  return Math.max(
+    0,
+    entries.findLastIndex((e) => !e.modal),
+  );
+}
+
+/**
+ * Modals that just left the stack while on screen, kept rendered closed until their exit
+ * transition ends.
+ */
+function useLeavingModals(entries: readonly RouteEntry[]) {
+  const [previous, setPrevious] = useState(entries);
+  const [leaving, setLeaving] = useState<readonly RouteEntry[]>([]);
+  if (previous !== entries) {
+    const stillThere = new Set(entries.map((e) => e.id));
+    const from = firstShown(previous);
+    const gone = previous.filter((e, i) => e.modal && i >= from && !stillThere.has(e.id));
+    setPrevious(entries);
+    if (gone.length > 0) setLeaving((list) => [...list, ...gone]);
+  }
+  const exited = useCallback((id: string) => {
+    setLeaving((list) => list.filter((e) => e.id !== id));
+  }, []);
+  return [leaving, exited] as const;
+}
+
+/**
+ * Renders a navigator's whole stack. Every entry stays mounted so a page keeps its state
+ * and scroll position under others; only the top page and the modals above it are shown,
+ * the pages below are hidden and inert. Each page has its own scroll container.
+ */
+export function NavigatorView({ navigator, browserHistory = false, sx }: NavigatorViewProps) {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      navigator.addListener(onChange);
+      return () => navigator.removeListener(onChange);
+    },
+    [navigator],
+  );
+  const entries = useSyncExternalStore(
+    subscribe,
+    () => navigator.entries,
+    () => navigator.entries,
+  );
+  const [leaving, exited] = useLeavingModals(entries);
+
+  useEffect(
+    () => (browserHistory ? connectBrowserHistory(navigator) : undefined),
+    [navigator, browserHistory],
+  );
+
+  const from = firstShown(entries);
+  const top = entries.at(-1);
+  // One list, so an entry moving to the leaving modals keeps its element and state.
+  const items = [
+    ...entries.map((entry, i) => ({ entry, shown: i >= from, leaving: false })),
+    ...leaving.map((entry) => ({ entry, shown: false, leaving: true })),
+  ];
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box
+        sx={[{ position: 'relative', height: '100dvh', overflow: 'hidden' }, sx ?? false].flat()}
+      >
+        {items.map(({ entry, shown, leaving: isLeaving }) => (
+          <RouteScopeContext.Provider key={entry.id} value={{ entry, isCurrent: entry === top }}>
+            {entry.modal ? (
+              <ModalHost
+                navigator={navigator}
+                entry={entry}
+                open={shown}
+                onExited={isLeaving ? () => exited(entry.id) : undefined}
+              />
+            ) : (
+              <div
+                data-route={entry.name ?? 'page'}
+                inert={!shown}
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  overflowY: 'auto',
+                  visibility: shown ? 'visible' : 'hidden',
+                }}
+              >
+                <PageContent navigator={navigator} entry={entry} />
+              </div>
+            )}
+          </RouteScopeContext.Provider>
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+function Built({ build }: { build: PageBuilder }): ReactNode {
+  return build();
+}
+
+function PageContent({ navigator, entry }: { navigator: Navigator; entry: RouteEntry }) {
+  if (entry.page) return <Built build={entry.page} />;
+  const name = entry.name ?? '';
+  const Screen = navigator.routeComponent(name);
+  if (!Screen) throw new Error(`Unknown route "${name}"`);
+  // The screen comes from the fixed route table, so it is the same component every render.
+  return createElement(Screen);
+}
+
+function ModalHost({
+  navigator,
+  entry,
+  open,
+  onExited,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  open: boolean;
+  onExited: (() => void) | undefined;
+}) {
+  const { dismissible = true, label } = entry.modalOptions ?? {};
+  // A backdrop tap or Escape acts as the back button does.
+  const dismiss = () => {
+    if (dismissible && navigator.current === entry) void navigator.maybePop();
+  };
+  const content = <PageContent navigator={navigator} entry={entry} />;
+
+  if (entry.modal === 'bottomSheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={dismiss}
+        ModalProps={{ keepMounted: true }}
+        slotProps={{
+          paper: {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': label,
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' },
+          },
+          transition: { onExited },
+        }}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open={open}
+      onClose={dismiss}
+      keepMounted
+      slotProps={{
+        // Without a label the dialog is named by its DialogTitle, as MUI wires it.
+        paper: label ? { 'aria-label': label, 'aria-labelledby': undefined } : {},
+        transition: { onExited },
+      }}
+    >
+      {content}
+    </Dialog>
+  );
+}

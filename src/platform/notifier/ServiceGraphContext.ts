@@ -1,0 +1,4 @@
+import { createContext } from 'react';
+import type { ServiceGraph } from './ServiceGraph';
+
+export const ServiceGraphContext = createContext<ServiceGraph | undefined>(undefined);

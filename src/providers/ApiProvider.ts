@@ -1,0 +1,349 @@
+import { Constants } from '../misc/Constants';
+import { AsyncMutex } from '../misc/utilities/AsyncMutex';
+import { localDateTimeText, secondsText } from '../misc/utilities/DateTimeText';
+import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+import { CrashReporter } from '../platform/logging/CrashReporter';
+import { debugLog } from '../platform/logging/DebugLog';
+import { PerformanceMonitor, type HttpMetric } from '../platform/logging/PerformanceMonitor';
+import {
+  HttpException,
+  fetchObjectUrl,
+  sendHttp,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/http/HttpClient';
+import type { AppConfig } from '../whitelabels/AppConfig';
+import type { AuthProvider } from './AuthProvider';
+
+/** The platform code sent with every request and usage event. */
+export const PLATFORM_CODE = 5;
+
+/** Milliseconds from the epoch to 2001-01-01 00:00:00 UTC. */
+const EVENT_EPOCH_MS = Date.UTC(2001, 0, 1);
+const EVENT_PAUSE_MS = 5000;
+
+export type UsageEvent = Record<string, unknown> & { Name: string };
+
+export interface QueryOptions {
+  queryParams?: string[];
+}
+
+export interface BodyOptions extends QueryOptions {
+  /** A text goes out unchanged; a map of texts is form-encoded. */
+  body?: string | Record<string, string>;
+  headers?: Record<string, string>;
+}
+
+function isSuccess(status: number): boolean {
+  return String(status).startsWith('2');
+}
+
+function encodeBody(
+  body: BodyOptions['body'],
+  headers: Record<string, string>,
+): { body: string | undefined; headers: Record<string, string> } {
+  if (body === undefined || typeof body === 'string') return { body, headers };
+  const hasType = Object.keys(headers).some((k) => k.toLowerCase() === 'content-type');
+  return {
+    body: new URLSearchParams(body).toString(),
+    headers: hasType
+      ? headers
+      : { ...headers, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+  };
+}
+
+/** The server's "Message", or the raw body when there is none. */
+function failureMessage(body: string): string {
+  try {
+    const json: unknown = JSON.parse(body);
+    if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
+      const message = (json as Record<string, unknown>).Message;
+      if (message !== null && message !== undefined) return String(message);
+    }
+  } catch {
+    // Not JSON: the raw body is the message.
+  }
+  return body;
+}
+
+/** The one REST client of the tenant API. */
+export class ApiProvider extends ChangeNotifier {
+  tenantId: string;
+  tenants: Record<string, string> = {};
+  requestedImageIds: string[] = [];
+  private readonly images = new Map<string, Promise<string>>();
+  private readonly _authProvider: AuthProvider | undefined;
+  private readonly _appConfig: AppConfig | undefined;
+
+  constructor(authProvider: AuthProvider | undefined, tenantId: string, appConfig?: AppConfig) {
+    super();
+    this._authProvider = authProvider;
+    this.tenantId = tenantId;
+    this._appConfig = appConfig;
+  }
+
+  /** The placeholder of the service graph; it is never used for requests. */
+  static empty(): ApiProvider {
+    return new ApiProvider(undefined, '', undefined);
+  }
+
+  get authProvider(): AuthProvider {
+    if (!this._authProvider) throw new Error('The placeholder REST client has no sign-in service');
+    return this._authProvider;
+  }
+
+  get appConfig(): AppConfig {
+    if (!this._appConfig) throw new Error('The placeholder REST client has no configuration');
+    return this._appConfig;
+  }
+
+  injectBaseUrl(path: string): string {
+    return Constants.baseUrl + this.tenantId + path;
+  }
+
+  insertQueryParams(url: string, params: readonly string[]): string {
+    return url + '?' + params.map((p) => p + '&').join('') + 'platform=' + PLATFORM_CODE;
+  }
+
+  private fullUrl(path: string, queryParams: readonly string[] = []): string {
+    return this.insertQueryParams(this.injectBaseUrl(path), queryParams);
+  }
+
+  async ensureTokenIsValid(): Promise<void> {
+    await this.authProvider.refreshTokenIfExpired();
+  }
+
+  getToken(): string {
+    return this.authProvider.accessToken;
+  }
+
+  get firebaseUserId(): string {
+    return this.authProvider.firebaseUserId;
+  }
+
+  private authorization(): Record<string, string> {
+    return { Authorization: 'Bearer ' + this.getToken() };
+  }
+
+  private _startMetric(address: string, method: string): HttpMetric {
+    const metric = PerformanceMonitor.newHttpMetric(address, method);
+    metric.start();
+    return metric;
+  }
+
+  private _stopMetric(metric: HttpMetric, response: HttpResponse): void {
+    metric.responsePayloadSize = response.contentLength;
+    metric.httpResponseCode = response.status;
+    metric.stop();
+  }
+
+  /** Sends one request with its metric and returns the answer with the time taken. */
+  private async send(
+    path: string,
+    request: HttpRequest,
+  ): Promise<{ response: HttpResponse; took: string }> {
+    const metric = this._startMetric(this.tenantId + '/' + path, request.method);
+    const started = Date.now();
+    const response = await sendHttp(request);
+    this._stopMetric(metric, response);
+    return { response, took: secondsText(Date.now() - started) };
+  }
+
+  private reportFailure(verb: string, response: HttpResponse, path: string, detail = ''): void {
+    debugLog(`HTTP Error ${response.status} - ${response.url}`);
+    debugLog(response.body);
+    CrashReporter.recordError(
+      new HttpException(`${verb} - Failed with status code ${response.status}${detail}`, path),
+      new Error().stack,
+      { fatal: false },
+    );
+  }
+
+  async get(path: string, { queryParams = [] }: QueryOptions = {}): Promise<HttpResponse> {
+    const url = this.fullUrl(path, queryParams);
+    await this.ensureTokenIsValid();
+    const { response, took } = await this.send(path, {
+      method: 'GET',
+      url,
+      headers: this.authorization(),
+    });
+    debugLog('GET - ' + url);
+    debugLog(`took ${took} seconds`);
+    if (isSuccess(response.status)) return response;
+    this.reportFailure('GET', response, path);
+    throw new HttpException(String(response.status), url);
+  }
+
+  async post(
+    path: string,
+    { body, headers = {}, queryParams = [] }: BodyOptions = {},
+  ): Promise<HttpResponse> {
+    const url = this.fullUrl(path, queryParams);
+    await this.ensureTokenIsValid();
+    const encoded = encodeBody(body, headers);
+    const { response, took } = await this.send(path, {
+      method: 'POST',
+      url,
+      headers: { ...this.authorization(), ...encoded.headers },
+      body: encoded.body,
+    });
+    // Bodies stay out of the log: they can hold personal data.
+    debugLog('POST - ' + url);
+    debugLog(`took ${took} seconds`);
+    if (isSuccess(response.status)) return response;
+    const message = failureMessage(response.body);
+    this.reportFailure('POST', response, path, ' - body ' + message);
+    throw new HttpException(message, url);
+  }
+
+  async put(
+    path: string,
+    { body, headers = {}, queryParams = [] }: BodyOptions = {},
+  ): Promise<HttpResponse> {
+    const url = this.fullUrl(path, queryParams);
+    debugLog('PUT - ' + url);
+    await this.ensureTokenIsValid();
+    const encoded = encodeBody(body, headers);
+    const { response } = await this.send(path, {
+      method: 'PUT',
+      url,
+      headers: { ...this.authorization(), ...encoded.headers },
+      body: encoded.body,
+    });
+    if (!isSuccess(response.status)) this.reportFailure('PUT', response, path);
+    return response;
+  }
+
+  async patch(
+    path: string,
+    { body, headers = {} }: Omit<BodyOptions, 'queryParams'> = {},
+  ): Promise<HttpResponse> {
+    const url = this.fullUrl(path);
+    await this.ensureTokenIsValid();
+    const encoded = encodeBody(body, headers);
+    const { response, took } = await this.send(path, {
+      method: 'PATCH',
+      url,
+      headers: { ...this.authorization(), ...encoded.headers },
+      body: encoded.body,
+    });
+    debugLog('PATCH - ' + url);
+    debugLog(`took ${took} seconds`);
+    if (!isSuccess(response.status)) this.reportFailure('PATCH', response, path);
+    return response;
+  }
+
+  async delete(path: string, { queryParams = [] }: QueryOptions = {}): Promise<HttpResponse> {
+    const url = this.fullUrl(path, queryParams);
+    debugLog('DELETE - ' + url);
+    await this.ensureTokenIsValid();
+    const { response } = await this.send(path, {
+      method: 'DELETE',
+      url,
+      headers: this.authorization(),
+    });
+    if (!isSuccess(response.status)) this.reportFailure('DELETE', response, path);
+    return response;
+  }
+
+  /** The user's tenants (display name → id), fetched once until `reset()`; -1 when the request failed. */
+  async getAvailableTenants(keepTamselTenant: boolean): Promise<number> {
+    if (Object.keys(this.tenants).length > 0) return Object.keys(this.tenants).length;
+    await this.ensureTokenIsValid();
+    const url = Constants.baseUrl + 'api/v1/tenants';
+    const metric = this._startMetric(url, 'GET');
+    const started = Date.now();
+    const response = await sendHttp({ method: 'GET', url, headers: this.authorization() });
+    this._stopMetric(metric, response);
+    debugLog('GET - ' + url);
+    debugLog(`Took ${secondsText(Date.now() - started)} seconds`);
+    if (!isSuccess(response.status)) {
+      debugLog(`HTTP Error ${response.status} - ${url}`);
+      debugLog(response.body);
+      return -1;
+    }
+    try {
+      const json: unknown = JSON.parse(response.body);
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+        throw new TypeError('The tenant list is not a JSON object');
+      }
+      for (const [name, id] of Object.entries(json as Record<string, unknown>)) {
+        this.tenants[name] = String(id);
+      }
+    } catch (error) {
+      debugLog(String(error));
+    }
+    if (!keepTamselTenant) {
+      const internal = Object.entries(this.tenants).find(
+        ([, id]) => id === Constants.tamselTenantId,
+      );
+      if (internal) delete this.tenants[internal[0]];
+    }
+    const ids = Object.values(this.tenants);
+    if (ids.length === 1) {
+      this.tenantId = ids[0];
+      CrashReporter.setCustomKey('tenant_id', this.tenantId);
+    }
+    return ids.length;
+  }
+
+  reset(): void {
+    this.tenantId = '';
+    this.tenants = {};
+    this.requestedImageIds = [];
+  }
+
+  /**
+   * The address of a tenant image fetched with the bearer token (an `<img>`
+   * cannot send the header), cached by image id. A failed load forgets the id,
+   * so the next attempt requests it afresh.
+   */
+  async getImage(imageId: string): Promise<string> {
+    const url = this.fullUrl('/api/v1/images/' + encodeURIComponent(imageId), [
+      'allowPlaceholder=false',
+    ]);
+    const cached = this.images.get(imageId);
+    if (cached && this.requestedImageIds.includes(imageId)) return cached;
+    await this.ensureTokenIsValid();
+    this.requestedImageIds.push(imageId);
+    const load = fetchObjectUrl(url, this.authorization()).catch((error: unknown) => {
+      this.requestedImageIds = this.requestedImageIds.filter((id) => id !== imageId);
+      this.images.delete(imageId);
+      CrashReporter.recordError(
+        new HttpException('Failed to load image: ' + String(error), url),
+        undefined,
+        { fatal: false },
+      );
+      throw error;
+    });
+    this.images.set(imageId, load);
+    return load;
+  }
+
+  /** Completes the event and queues its send; nobody waits for the request. */
+  async postEvent(event: UsageEvent): Promise<void> {
+    const filled: UsageEvent = { ...event };
+    filled.DeviceId = await Constants.deviceId;
+    filled.PackageId = this.appConfig.appDetails.applicationId;
+    filled.Platform = PLATFORM_CODE;
+    filled.SessionId = ApiProvider._generateEventId();
+    filled.Time = new Date().toISOString();
+    AsyncMutex.run(() => this.sendEvent(filled)).catch(() => {
+      // The REST client has logged and reported the failure; the event is dropped.
+    });
+  }
+
+  private async sendEvent(event: UsageEvent): Promise<void> {
+    await this.post('/api/v1/loggedEvents', {
+      body: JSON.stringify({ Events: [event] }),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    debugLog(`Event ${event.Name} sent at ${localDateTimeText(new Date())}`);
+    await new Promise<void>((resolve) => setTimeout(resolve, EVENT_PAUSE_MS));
+  }
+
+  /** 100-nanosecond ticks since the start of 2001, at millisecond resolution. */
+  static _generateEventId(now: number = Date.now()): number {
+    return (Math.trunc(now) - EVENT_EPOCH_MS) * 10000;
+  }
+}

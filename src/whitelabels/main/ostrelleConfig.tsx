@@ -1,0 +1,27 @@
+import { editionSettings } from '../../misc/buildSettings';
+import { Colors } from '../../misc/Color';
+import type { AppConfig } from '../AppConfig';
+import { AppDetails } from '../AppDetails';
+import { AppFlavour } from '../AppFlavour';
+import { AssetProvider } from '../AssetProvider';
+import { ThemeProvider } from '../ThemeProvider';
+import { VespralApp } from '../VespralApp';
+
+/** This edition's configuration, assembled in the order the entry needs it. */
+export function buildOstrelleConfig(): AppConfig {
+  const assetProvider = new AssetProvider(AppFlavour.OSTRELLE, Colors.white);
+  const appDetails = new AppDetails(editionSettings.applicationId, editionSettings.applicationId);
+  const themeProvider = new ThemeProvider();
+  const child = <VespralApp />;
+  return {
+    appFlavour: AppFlavour.OSTRELLE,
+    appDisplayName: editionSettings.displayName,
+    tenantId: editionSettings.tenantId,
+    assetProvider,
+    themeProvider,
+    isTamsel: false,
+    appDetails,
+    isPostShareable: false,
+    child,
+  };
+}
