@@ -1,28 +1,85 @@
 import { AuthHelpers } from '../misc/AuthHelpers';
+import { Constants } from '../misc/Constants';
 import { AuthMutex } from '../misc/utilities/AsyncMutex';
-import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+import { UserPermissions } from '../models/UserPermissions';
+import { cloudAuth } from '../platform/cloud/CloudAuth';
+import { pushMessaging } from '../platform/cloud/PushMessaging';
+import { sendHttp } from '../platform/http/HttpClient';
 import { CrashReporter } from '../platform/logging/CrashReporter';
-import type { OAuthClient } from '../platform/oauth/OAuthClient';
+import { debugLog } from '../platform/logging/DebugLog';
+import type { NavigatorKey, ServiceLookup } from '../platform/navigation/NavigatorKey';
+import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+import {
+  OAuthPlatformError,
+  type AuthorizationServiceConfiguration,
+  type OAuthClient,
+  type TokenResult,
+} from '../platform/oauth/OAuthClient';
+import { deviceStore } from '../platform/storage/KeyValueStore';
+import { secureStorage } from '../platform/storage/SecureStorage';
 import { AppFlavour } from '../whitelabels/AppFlavour';
+import { AllPostProvider } from './AllPostProvider';
+import { DocumentsProvider } from './DocumentsProvider';
+import { DrawerNavigationProvider, DrawerSelectedPage } from './DrawerNavigationProvider';
+import { EventsProvider } from './EventsProvider';
+import { NotificationsProvider } from './NotificationsProvider';
+import { PostProvider } from './PostProvider';
+import { SurveyProvider } from './SurveyProvider';
+
+export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN_KEY';
+export const SELECTED_TENANT_KEY = 'SELECTED_TENANT';
+export const LAST_USER_KEY = 'LAST_USER_KEY';
+export const DOMAIN_HINT_KEY = 'auth_okta_v1';
 
 /** Refresh when fewer than this many whole seconds are left. */
 const EXPIRY_MARGIN_SECONDS = 120;
 
+export interface StartUpOptions {
+  forceSilentAuthOnly?: boolean;
+  signupInviteParams?: string;
+}
+
+/** Shown when the person closed the sign-in window without signing in. */
+export const SIGN_IN_CANCELLED_MESSAGE = 'Sign-in was cancelled.';
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Errors of the OAuth client all count as platform errors, transport failures included. */
+async function viaPlatform<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (error instanceof OAuthPlatformError) throw error;
+    throw new OAuthPlatformError('network_error', message(error));
+  }
+}
+
+/** The query parameters of an invitation link. */
+function inviteParameters(link: string): Record<string, string> {
+  const query = link.includes('?') ? link.substring(link.indexOf('?') + 1) : '';
+  return Object.fromEntries(new URLSearchParams(query.split('#')[0]));
+}
+
 /**
- * The sign-in service: signed-in state, tokens with their expiry and the
- * cloud user id. Token refreshes are serialised so concurrent requests cause one.
+ * The sign-in service: signs in at the identity provider, keeps the access
+ * token fresh (one refresh at a time), logs in to the cloud platform and signs
+ * out everywhere. It notifies when the signed-in state changes.
  */
 export class AuthProvider extends ChangeNotifier {
   readonly helpers: AuthHelpers;
   isLoggedIn = false;
+  userPermissions: UserPermissions | undefined;
+  oid: string | undefined;
   firebaseUserId = '';
   accessToken = '';
   idToken = '';
   refreshToken = '';
   accessTokenExpiry: Date | undefined;
-  oid: string | undefined;
 
   constructor(
+    readonly navigator?: NavigatorKey,
     readonly oauthClient?: OAuthClient,
     flavour: AppFlavour | undefined = AppFlavour.OSTRELLE,
   ) {
@@ -32,7 +89,246 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The placeholder the service graph holds before the real service exists. */
   static empty(): AuthProvider {
-    return new AuthProvider(undefined, undefined);
+    return new AuthProvider(undefined, undefined, undefined);
+  }
+
+  private get client(): OAuthClient {
+    if (!this.oauthClient) throw new OAuthPlatformError('no_client', 'Sign-in is not available');
+    return this.oauthClient;
+  }
+
+  private endpoints(isInvite: boolean): AuthorizationServiceConfiguration {
+    return {
+      authorizationEndpoint: this.helpers.getAuthorizationEndpoint(isInvite),
+      tokenEndpoint: this.helpers.getTokenEndpoint(isInvite),
+      endSessionEndpoint: this.helpers.getEndSessionEndpoint(),
+    };
+  }
+
+  private signedIn(): void {
+    this.userPermissions = UserPermissions.fromMap(AuthProvider._parseJwt(this.accessToken));
+    this.isLoggedIn = true;
+    this.notifyListeners();
+  }
+
+  private signedOut(): void {
+    this.isLoggedIn = false;
+    this.notifyListeners();
+  }
+
+  /** Undefined on success, otherwise the message for the login screen. */
+  async handleStartUp({
+    forceSilentAuthOnly = false,
+    signupInviteParams,
+  }: StartUpOptions = {}): Promise<string | undefined> {
+    const stored = await this._retrieveRefreshToken();
+    if (stored !== '' || forceSilentAuthOnly) {
+      this.refreshToken = stored;
+      try {
+        await this._refreshTokenSilently();
+        this.signedIn();
+        return undefined;
+      } catch (error) {
+        if (!(error instanceof OAuthPlatformError)) throw error;
+        debugLog('Silent Auth Exception ' + String(error));
+        if (forceSilentAuthOnly) {
+          this.signedOut();
+          return error.message;
+        }
+      }
+      return this.interactiveStartUp(false, signupInviteParams, 'Interactive Auth Exception ');
+    }
+    return this.interactiveStartUp(true, signupInviteParams, 'Interactive Auth  Exception ');
+  }
+
+  private async interactiveStartUp(
+    shouldPromptLogin: boolean,
+    signupInviteParams: string | undefined,
+    logPrefix: string,
+  ): Promise<string | undefined> {
+    try {
+      const signedIn = await this._refreshTokenInteractively({
+        shouldPromptLogin,
+        signupInviteParams,
+      });
+      // Leaving the sign-in window is not a sign-in: nothing holds a token to read.
+      if (!signedIn) {
+        if (!this.isLoggedIn || this.accessToken === '') {
+          this.signedOut();
+          return SIGN_IN_CANCELLED_MESSAGE;
+        }
+        return undefined;
+      }
+      if (!this.isLoggedIn && this.accessToken === '') {
+        // An account switch signed the old session out.
+        return undefined;
+      }
+      this.signedIn();
+      return undefined;
+    } catch (error) {
+      if (!(error instanceof OAuthPlatformError)) throw error;
+      debugLog(logPrefix + String(error));
+      CrashReporter.recordError(error, error.stack, { fatal: false });
+      this.signedOut();
+      return error.message;
+    }
+  }
+
+  /**
+   * Runs the sign-in in the identity provider's page. Resolves false when the
+   * person left it without a result.
+   */
+  protected async _refreshTokenInteractively({
+    shouldPromptLogin = false,
+    signupInviteParams,
+  }: { shouldPromptLogin?: boolean; signupInviteParams?: string } = {}): Promise<boolean> {
+    let additionalParameters: Record<string, string> = {};
+    const store = deviceStore();
+    const hint = await store.getString(DOMAIN_HINT_KEY);
+    if (hint) {
+      additionalParameters = { domain_hint: hint };
+      await store.remove(DOMAIN_HINT_KEY);
+    }
+    let prompt = shouldPromptLogin;
+    if (signupInviteParams !== undefined) {
+      additionalParameters = inviteParameters(signupInviteParams);
+      prompt = false;
+    }
+    const serviceConfiguration = this.endpoints(signupInviteParams !== undefined);
+    try {
+      const result = await viaPlatform(() =>
+        this.client.authorizeAndExchangeCode({
+          clientId: this.helpers.clientId,
+          redirectUrl: this.helpers._getAndroidRedirectUri(),
+          scopes: this.helpers.scopes,
+          serviceConfiguration,
+          additionalParameters,
+          promptValues: prompt ? ['login'] : undefined,
+        }),
+      );
+      if (!result) return false;
+      const tokens = this.requireTokens(result);
+      const newOid = UserPermissions.fromMap(AuthProvider._parseJwt(tokens.accessToken)).b2cOid;
+      if (this.oid !== undefined && this.oid !== newOid) {
+        await this.switchAccount(newOid, tokens.refreshToken);
+        return true;
+      }
+      this.applyTokens(tokens);
+      this.oid = newOid;
+      return true;
+    } catch (error) {
+      // Invitation links carry one-time tokens: only the parameter names go into the report.
+      CrashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
+        fatal: false,
+        information: [
+          'Silent Token Refresh Failure',
+          'clientId: ' + this.helpers.clientId,
+          'signupInviteParams: ' +
+            (signupInviteParams === undefined
+              ? 'null'
+              : Object.keys(inviteParameters(signupInviteParams)).join(',')),
+          'authorizationEndpoint ' + serviceConfiguration.authorizationEndpoint,
+          'tokenEndpoint ' + serviceConfiguration.tokenEndpoint,
+          'additionalParameters: ' + Object.keys(additionalParameters).join(','),
+        ],
+      });
+      throw error;
+    }
+  }
+
+  /** Another account signed in: back to the login screen with the old session gone. */
+  private async switchAccount(newOid: string, newRefreshToken: string): Promise<void> {
+    const navigator = this.navigator?.currentState;
+    if (navigator) void navigator.pushNamedAndRemoveUntil('/login-screen', () => false);
+    const context = this.navigator?.currentContext;
+    if (context) {
+      await this.handleSignOut(context, false);
+    } else {
+      await pushMessaging()
+        .deleteToken()
+        .catch(() => undefined);
+      await cloudAuth()
+        .signOut()
+        .catch(() => undefined);
+    }
+    // The new account's token is stored only after the old session was cleared.
+    this.oid = newOid;
+    await this._storeRefreshToken(newRefreshToken);
+    await deviceStore().remove(SELECTED_TENANT_KEY);
+  }
+
+  protected async _refreshTokenSilently(): Promise<void> {
+    const result = await viaPlatform(() =>
+      this.client.token({
+        clientId: this.helpers.clientId,
+        redirectUrl: this.helpers._getAndroidRedirectUri(),
+        refreshToken: this.refreshToken,
+        scopes: this.helpers.scopes,
+        serviceConfiguration: this.endpoints(false),
+      }),
+    );
+    this.applyTokens(this.requireTokens(result));
+  }
+
+  private requireTokens(result: TokenResult): Required<TokenResult> {
+    const { accessToken, refreshToken, idToken } = result;
+    if (!accessToken || !refreshToken || !idToken) {
+      throw new OAuthPlatformError('missing_tokens', 'The sign-in answer lacked a token');
+    }
+    return { accessToken, refreshToken, idToken };
+  }
+
+  private applyTokens(tokens: Required<TokenResult>): void {
+    this.accessToken = tokens.accessToken;
+    this.refreshToken = tokens.refreshToken;
+    this.idToken = tokens.idToken;
+    void this._storeRefreshToken(tokens.refreshToken);
+    this._extractExpiresTime();
+  }
+
+  async _retrieveRefreshToken(): Promise<string> {
+    return (await secureStorage().read(REFRESH_TOKEN_KEY)) ?? '';
+  }
+
+  async _storeRefreshToken(token: string): Promise<void> {
+    await secureStorage().write(REFRESH_TOKEN_KEY, token);
+  }
+
+  _extractExpiresTime(): void {
+    const exp = AuthProvider._parseJwt(this.accessToken).exp;
+    if (typeof exp !== 'number' || !Number.isInteger(exp)) {
+      throw new TypeError('The token has no whole-number "exp" claim');
+    }
+    this.accessTokenExpiry = new Date(exp * 1000);
+  }
+
+  static _parseJwt(token: string): Record<string, unknown> {
+    const parts = token.split('.');
+    if (parts.length !== 3) throw new Error('invalid token');
+    const payload: unknown = JSON.parse(AuthProvider._decodeBase64(parts[1]));
+    if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) {
+      throw new Error('invalid payload');
+    }
+    return payload as Record<string, unknown>;
+  }
+
+  static _decodeBase64(text: string): string {
+    let output = text.replace(/-/g, '+').replace(/_/g, '/');
+    switch (output.length % 4) {
+      case 0:
+        break;
+      case 2:
+        output += '==';
+        break;
+      case 3:
+        output += '=';
+        break;
+      default:
+        throw new Error('Illegal base64url string!"');
+    }
+    const binary = atob(output);
+    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   }
 
   isTokenAboutToExpireOrExpired(): boolean {
@@ -41,6 +337,7 @@ export class AuthProvider extends ChangeNotifier {
     return seconds < EXPIRY_MARGIN_SECONDS;
   }
 
+  /** Makes sure the access token is good for two more minutes; a refresh does not notify. */
   async refreshTokenIfExpired(): Promise<void> {
     if (!this.isTokenAboutToExpireOrExpired() || !this.isLoggedIn) return;
     await AuthMutex.run(async () => {
@@ -56,11 +353,99 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  protected async _refreshTokenSilently(): Promise<void> {
-    throw new Error('Silent sign-in is not available');
+  /** Logs in to the cloud platform with a custom token from the back end; never raises. */
+  async firebaseLogin(tenantId: string): Promise<void> {
+    try {
+      const response = await sendHttp({
+        method: 'POST',
+        url: Constants.firebaseAuthUrl,
+        headers: {
+          Authorization: 'Bearer ' + this.accessToken,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ tenantId }),
+      });
+      // Only a successful answer's body is a custom token.
+      if (!String(response.status).startsWith('2')) {
+        throw new Error(`The custom-token service answered ${response.status}`);
+      }
+      const user = await cloudAuth().signInWithCustomToken(response.body);
+      this.firebaseUserId = user.uid;
+      debugLog('firebase uid: ' + user.uid);
+    } catch (error) {
+      debugLog(String(error));
+      CrashReporter.recordError(
+        new Error('Firebase login failed with oid ' + (this.userPermissions?.b2cOid ?? '')),
+        error instanceof Error ? error.stack : undefined,
+        { fatal: false },
+      );
+      this.firebaseUserId = '';
+    }
   }
 
-  protected async _refreshTokenInteractively(): Promise<void> {
-    throw new Error('Interactive sign-in is not available');
+  /**
+   * Signs out everywhere. The local state is always cleared, even when the
+   * identity provider cannot be reached; a failing step is logged and the rest run.
+   */
+  async handleSignOut(context: ServiceLookup, navigate: boolean): Promise<void> {
+    const step = async (name: string, action: () => unknown): Promise<void> => {
+      try {
+        await action();
+      } catch (error) {
+        debugLog(`Sign-out step "${name}" failed: ${message(error)}`);
+      }
+    };
+    const idToken = this.idToken;
+    await step('end session', () =>
+      this.client.endSession({
+        idTokenHint: idToken,
+        postLogoutRedirectUrl: this.helpers._getAndroidRedirectUri(),
+        serviceConfiguration: this.endpoints(false),
+      }),
+    );
+    this.accessToken = '';
+    this.refreshToken = '';
+    this.idToken = '';
+    this.accessTokenExpiry = undefined;
+    this.isLoggedIn = false;
+    this.oid = undefined;
+    const store = deviceStore();
+    await step('stored keys', async () => {
+      await store.remove(SELECTED_TENANT_KEY);
+      await secureStorage().delete(REFRESH_TOKEN_KEY);
+      await store.remove(LAST_USER_KEY);
+      await store.remove(DOMAIN_HINT_KEY);
+    });
+    const firebaseUserId = this.firebaseUserId;
+    await step('push deregistration', () => {
+      if (context.has(NotificationsProvider)) {
+        void context
+          .get(NotificationsProvider)
+          .deregisterDeviceAndSignOut(firebaseUserId)
+          .catch((error: unknown) => debugLog(String(error)));
+      }
+    });
+    await step('content', () => {
+      if (context.has(AllPostProvider)) context.get(AllPostProvider).clearPosts();
+      if (context.has(PostProvider)) context.get(PostProvider).clearPosts();
+      if (context.has(EventsProvider)) context.get(EventsProvider).clearEvents();
+      if (context.has(DocumentsProvider)) context.get(DocumentsProvider).clearDocuments();
+      if (context.has(SurveyProvider)) context.get(SurveyProvider).clearSurveys();
+    });
+    if (navigate) {
+      await step('posts page', () => {
+        if (context.has(DrawerNavigationProvider)) {
+          context.get(DrawerNavigationProvider).goToDrawerPage(context, DrawerSelectedPage.POSTS);
+        }
+      });
+    }
+    this.notifyListeners();
+    await step('push token', () => pushMessaging().deleteToken());
+    await step('cloud sign-out', () => cloudAuth().signOut());
+    if (navigate) {
+      await step('login screen', () => {
+        void this.navigator?.currentState?.pushNamedAndRemoveUntil('/login-screen', () => false);
+      });
+    }
   }
 }

@@ -1,0 +1,38 @@
+import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+import type { ApiProvider } from './ApiProvider';
+
+/** The events store: four lists with their paging and a detail cache. */
+export class EventsProvider extends ChangeNotifier {
+  // Typed with the event records when the event lists are built.
+  upcomingEvents: unknown[] = [];
+  pastEvents: unknown[] = [];
+  openForRsvpEvents: unknown[] = [];
+  myEvents: unknown[] = [];
+  detailedEvents = new Map<string, unknown>();
+  hasMoreUpcoming = false;
+  hasMorePast = false;
+  hasMoreOpenForRsvp = false;
+  hasMoreMy = false;
+
+  constructor(public apiProvider: ApiProvider | undefined) {
+    super();
+  }
+
+  static empty(): EventsProvider {
+    return new EventsProvider(undefined);
+  }
+
+  /** Forgets every list and the cache; the paging position stays. */
+  clearEvents(): void {
+    this.upcomingEvents = [];
+    this.pastEvents = [];
+    this.openForRsvpEvents = [];
+    this.myEvents = [];
+    this.detailedEvents.clear();
+    this.hasMoreUpcoming = false;
+    this.hasMorePast = false;
+    this.hasMoreOpenForRsvp = false;
+    this.hasMoreMy = false;
+    this.notifyListeners();
+  }
+}

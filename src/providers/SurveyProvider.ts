@@ -1,0 +1,25 @@
+import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+import type { ApiProvider } from './ApiProvider';
+
+/** The surveys of the tenant in display order. */
+export class SurveyProvider extends ChangeNotifier {
+  // Typed with the survey records when the surveys are built.
+  surveyList: unknown[];
+
+  constructor(
+    readonly apiProvider: ApiProvider | undefined,
+    { surveyList = [] }: { surveyList?: unknown[] } = {},
+  ) {
+    super();
+    this.surveyList = [...surveyList];
+  }
+
+  static empty(): SurveyProvider {
+    return new SurveyProvider(undefined);
+  }
+
+  clearSurveys(): void {
+    this.surveyList = [];
+    this.notifyListeners();
+  }
+}
