@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer, type RunningServer } from '../server/app';
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { findChromium } from '../scripts/chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,8 +15,8 @@ export interface Harness {
 }
 
 /** The built app served by the local back end, and a headless Chromium to drive it. */
-export async function startHarness(): Promise<Harness> {
-  const server = await startServer({ port: 0, staticDir: join(root, 'dist') });
+export async function startHarness(options: ServerOptions = {}): Promise<Harness> {
+  const server = await startServer({ port: 0, staticDir: join(root, 'dist'), ...options });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

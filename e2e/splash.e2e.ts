@@ -17,6 +17,13 @@ describe('start of the app', () => {
       const picture = page.waitForResponse((r) =>
         r.url().endsWith('/assets/whitelabels/ostrelle/launcher_screen.png'),
       );
+      // Hold the silent sign-in at start so the splash stays up while it is checked.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/oauth2/v2.0/token', async (route) => {
+        await held;
+        await route.continue();
+      });
       await page.goto('/');
       expect(await page.title()).toBe('Ombrelin');
       const status = page.getByRole('status', { name: 'Ombrelin: Loading...' });
@@ -28,6 +35,7 @@ describe('start of the app', () => {
         .getByText('Powered by Vespral')
         .evaluate((el) => getComputedStyle(el).color);
       expect(credit).toBe('rgb(255, 255, 255)');
+      release();
     });
   });
 });

@@ -98,15 +98,24 @@ describe('bearer token', () => {
 
   it.each(refused)('%s is refused with 401 on tenant and tenant-list routes', async (_, make) => {
     const headers = await make();
-    for (const path of [
-      '/env/dev/api/v1/tenants',
-      `/env/dev/${EDITION}/api/v1/images/${IMAGE_ID}`,
-    ]) {
+    for (const path of ['/env/dev/api/v1/tenants', `/env/dev/${EDITION}/api/v1/config`]) {
       const response = await call(path, { token: null, headers });
       expect(response.headers.get('www-authenticate')).toMatch(/^Bearer/);
       const message = await expectMessage(response, 401);
       expect(message).not.toMatch(/eyJ/);
     }
+  });
+
+  it('shows the pictures of a tenant that publishes to everyone without a token', async () => {
+    expect(
+      (await call(`/env/dev/${EDITION}/api/v1/images/${IMAGE_ID}`, { token: null })).status,
+    ).toBe(200);
+    const forged = { Authorization: 'Bearer not.a.jwt' };
+    const response = await call(`/env/dev/${EDITION}/api/v1/images/${IMAGE_ID}`, {
+      token: null,
+      headers: forged,
+    });
+    expect(response.status).toBe(401);
   });
 
   it('admits a member only: 403 for another tenant, 404 for an unknown one', async () => {

@@ -4,11 +4,22 @@ import { installAuthDecorations, requireTenantMember, requireUser } from './auth
 import type { ServerContext } from './context';
 import { requireKnownEnvironment } from './environments';
 import { installErrorHandler, sendMessage } from './errors';
+import { identityRoutes } from './identity/routes';
+import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymousPosts';
+import { cloudAuthRoutes } from './routes/cloudAuth';
+import { customTokenRoutes } from './routes/customToken';
+import { configurationRoutes } from './routes/configuration';
 import { diagnosticsRoutes } from './routes/diagnostics';
 import { echoRoutes } from './routes/echo';
+import { homeScreenRoutes } from './routes/homeScreen';
 import { imageRoutes } from './routes/images';
 import { loggedEventRoutes } from './routes/loggedEvents';
+import { postRoutes } from './routes/posts';
+import { remoteConfigRoutes } from './routes/remoteConfig';
+import { savedPostRoutes } from './routes/savedPosts';
+import { tagRoutes } from './routes/tags';
 import { tenantListRoutes } from './routes/tenants';
+import { userSettingsRoutes } from './routes/userSettings';
 import { seedState, type ServerState } from './state';
 import { registerStaticApp, sendAppPage, wantsAppPage } from './staticApp';
 import { TokenService } from './tokens';
@@ -59,20 +70,46 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await app.register(diagnosticsRoutes, context);
+  await app.register(remoteConfigRoutes, context);
+  await app.register(identityRoutes, { ...context, origin: () => origin });
+  await app.register(cloudAuthRoutes, context);
   await app.register(
     async (envScope) => {
       envScope.addHook('onRequest', requireKnownEnvironment);
       await envScope.register(tenantListRoutes, context);
+      // "/api/auth" is a route of the environment, not a tenant called "api".
+      await envScope.register(customTokenRoutes, context);
       await envScope.register(
         async (tenantScope) => {
           tenantScope.addHook('onRequest', requireUser(state, tokens));
           tenantScope.addHook('onRequest', requireTenantMember(state));
-          await tenantScope.register(imageRoutes, context);
           await tenantScope.register(loggedEventRoutes, context);
+          await tenantScope.register(configurationRoutes, context);
+          await tenantScope.register(homeScreenRoutes, context);
+          await tenantScope.register(userSettingsRoutes, context);
+          await tenantScope.register(postRoutes, context);
+          await tenantScope.register(savedPostRoutes, context);
+          await tenantScope.register(tagRoutes, context);
           await tenantScope.register(echoRoutes, context);
         },
         { prefix: '/:tenantId' },
       );
+      // Pictures: members with their token, and anyone for a tenant that publishes to everyone.
+      await envScope.register(
+        async (imageScope) => {
+          const member = [requireUser(state, tokens), requireTenantMember(state)];
+          const anonymous = requireAnonymousReading(state);
+          imageScope.addHook('onRequest', async function memberOrAnonymousReader(request, reply) {
+            const bearer = /^Bearer +\S+/i.test(request.headers.authorization ?? '');
+            for (const hook of bearer ? member : [anonymous])
+              await hook.call(this, request, reply, () => {});
+          });
+          await imageScope.register(imageRoutes, context);
+        },
+        { prefix: '/:tenantId' },
+      );
+      // Public posts need no token: a scope of their own, beside the signed-in one.
+      await envScope.register(anonymousPostRoutes, { ...context, prefix: '/:tenantId' });
     },
     { prefix: '/env/:env' },
   );

@@ -40,6 +40,8 @@ export const IMAGE_SHAPES = [
   'diamond',
   'rings',
   'stripes',
+  'waves',
+  'grid',
 ] as const;
 
 const imageSchema = z.strictObject({

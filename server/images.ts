@@ -32,6 +32,20 @@ function shapeMarkup(image: ImageRecord): string {
         { length: 6 },
         (_, i) => `<rect x="${120 + i * 130}" y="60" width="64" height="440" fill="${fill}"/>`,
       ).join('');
+    case 'waves':
+      return Array.from({ length: 4 }, (_, i) => {
+        const y = 120 + i * 90;
+        return (
+          `<path d="M0 ${y} Q ${WIDTH / 4} ${y - 60} ${WIDTH / 2} ${y} T ${WIDTH} ${y}" ` +
+          `fill="none" stroke="${fill}" stroke-width="26"/>`
+        );
+      }).join('');
+    case 'grid':
+      return Array.from({ length: 12 }, (_, i) => {
+        const x = 210 + (i % 4) * 140;
+        const y = 60 + Math.floor(i / 4) * 140;
+        return `<rect x="${x}" y="${y}" width="100" height="100" rx="12" fill="${fill}"/>`;
+      }).join('');
   }
 }
 

@@ -5,6 +5,8 @@ import {
   type TenantRecord,
   type UserRecord,
 } from './fixtures';
+import { loadSettingsFixtures, type SettingsFixtures } from './settingsFixtures';
+import { seedPostStore, type PostStore } from './posts/postStore';
 
 export interface LoggedEventBatch {
   env: string;
@@ -14,17 +16,34 @@ export interface LoggedEventBatch {
   receivedAt: string;
 }
 
+export interface SmsVerification {
+  oid: string;
+  phone: string;
+  sentAt: string;
+}
+
 /** Everything the back end knows; lives in memory and is seeded afresh at each start. */
-export interface ServerState {
+export interface ServerState extends SettingsFixtures {
   tenants: TenantRecord[];
   users: UserRecord[];
   images: ImageRecord[];
   loggedEvents: LoggedEventBatch[];
   diagnostics: unknown[];
+  smsVerifications: SmsVerification[];
+  /** Posts, topics and what each reader did with them. */
+  posts: PostStore;
 }
 
 export function seedState(fixturesDir?: string): ServerState {
-  return { ...loadFixtures(fixturesDir), loggedEvents: [], diagnostics: [] };
+  const fixtures = loadFixtures(fixturesDir);
+  return {
+    ...fixtures,
+    ...loadSettingsFixtures(fixtures.tenants, fixtures.users, fixturesDir),
+    loggedEvents: [],
+    diagnostics: [],
+    smsVerifications: [],
+    posts: seedPostStore(fixtures, fixturesDir),
+  };
 }
 
 export function findTenant(state: ServerState, tenantId: string): TenantRecord | undefined {

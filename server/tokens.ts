@@ -11,8 +11,18 @@ import {
 /** The one signing algorithm of the back end; verification accepts nothing else. */
 const ALGORITHM = 'RS256';
 
-/** Header "typ" of access tokens, so that another token of ours cannot pass for one. */
-const ACCESS_TOKEN_TYPE = 'at+jwt';
+/**
+ * Header "typ" of each kind of token the back end signs: every check asks for
+ * one, so that a token of one kind never passes for another.
+ */
+export const TOKEN_TYPES = {
+  access: 'at+jwt',
+  id: 'JWT',
+  custom: 'custom',
+  cloud: 'cloud',
+} as const;
+
+const ACCESS_TOKEN_TYPE = TOKEN_TYPES.access;
 
 const DEFAULT_ACCESS_TOKEN_LIFETIME_SECONDS = 3600;
 
@@ -31,8 +41,11 @@ export interface SignOptions {
 }
 
 export interface VerifyOptions {
-  type?: string;
+  /** Required: a check that asked for no type would take any token of ours. */
+  type: string;
   audience?: string;
+  /** Accepts a token that expired at most this many seconds ago (a hint, never a credential). */
+  expiredLeewaySeconds?: number;
 }
 
 export interface AccessTokenClaims {
@@ -100,14 +113,15 @@ export class TokenService {
     return jwt.sign(this.privateKey);
   }
 
-  /** Checks signature, issuer, expiry and, when asked, type and audience. */
-  async verify(token: string, options: VerifyOptions = {}): Promise<JWTPayload> {
+  /** Checks signature, issuer, type, expiry and, when asked, audience. */
+  async verify(token: string, options: VerifyOptions): Promise<JWTPayload> {
     try {
       const { payload } = await jwtVerify(token, this.publicKey, {
         algorithms: [ALGORITHM],
         issuer: this.issuer,
-        ...(options.type ? { typ: options.type } : {}),
+        typ: options.type,
         ...(options.audience ? { audience: options.audience } : {}),
+        ...(options.expiredLeewaySeconds ? { clockTolerance: options.expiredLeewaySeconds } : {}),
         requiredClaims: ['exp', 'iat'],
       });
       return payload;
@@ -119,9 +133,14 @@ export class TokenService {
     }
   }
 
-  async mintAccessToken(options: { oid: string; lifetimeSeconds?: number }): Promise<string> {
+  /** An access token of the user `oid`; `claims` adds profile claims beside it. */
+  async mintAccessToken(options: {
+    oid: string;
+    lifetimeSeconds?: number;
+    claims?: JWTPayload;
+  }): Promise<string> {
     return this.sign(
-      { oid: options.oid },
+      { ...options.claims, oid: options.oid },
       {
         lifetimeSeconds: options.lifetimeSeconds ?? this.accessTokenLifetimeSeconds,
         type: ACCESS_TOKEN_TYPE,

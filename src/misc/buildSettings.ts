@@ -80,6 +80,21 @@ export const identitySettings = {
   webRedirectPath: '/auth/redirect.html',
 } as const;
 
+function buildEnv(): Record<string, string | undefined> {
+  return (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
+}
+
+/**
+ * Keys of the GIF service, the built-in defaults of the remote configuration. Real
+ * keys are given at build time; the defaults only serve the local back end's stand-in.
+ */
+export const gifServiceSettings = {
+  /** Version 1: 12 upper-case letters and digits. */
+  apiKey: buildEnv().VITE_TENOR_API_KEY || 'OMBRELIN0GIF',
+  /** Version 2: a 39-character cloud API key. */
+  apiKeyV2: buildEnv().VITE_TENOR_API_KEY_V2 || 'OmbrelinLocalGifServiceStandInKey000000',
+} as const;
+
 function envOrigin(): string | undefined {
   const value = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env
     ?.VITE_BACKEND_ORIGIN;

@@ -7,6 +7,7 @@ import { DrawerNavigationProvider, DrawerSelectedPage } from './DrawerNavigation
 import { EventsProvider } from './EventsProvider';
 import { NotificationsProvider } from './NotificationsProvider';
 import { PostProvider } from './PostProvider';
+import { Post } from '../models/posts/Post';
 import { SurveyProvider } from './SurveyProvider';
 import { Constants } from '../misc/Constants';
 import { Environment } from '../misc/enums/Environment';
@@ -212,7 +213,7 @@ describe('sign-out', () => {
       await deviceStore().setString(key, 'x');
     }
     const api = ApiProvider.empty();
-    const posts = new PostProvider(api, [{ id: '1' }], true);
+    const posts = new PostProvider(api, [{ ...Post.empty(), id: '1' }], true);
     const events = new EventsProvider(api);
     events.upcomingEvents = [{ id: 'e' }];
     const documents = new DocumentsProvider(api);

@@ -35,4 +35,7 @@ export class EventsProvider extends ChangeNotifier {
     this.hasMoreMy = false;
     this.notifyListeners();
   }
+
+  /** Loads nothing until the back end serves this content; callers only start it. */
+  async refreshAllEvents(): Promise<void> {}
 }

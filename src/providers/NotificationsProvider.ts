@@ -30,6 +30,16 @@ export class NotificationsProvider extends ChangeNotifier {
     return this;
   }
 
+  /**
+   * Registers this device for push messages, and for chat pushes when `chat` is on, for
+   * the cloud user `firebaseUserId`. The browser has no push permission or device token
+   * to give yet, so the pass ends here, as it does when push messaging yields no token.
+   */
+  async getFirebaseTokenAndRegisterDevice(
+    _chat: boolean,
+    _options: { firebaseUserId?: string } = {},
+  ): Promise<void> {}
+
   clearPostNotificationsCount(): void {
     this.newPostCount = 0;
     this.notifyListeners();

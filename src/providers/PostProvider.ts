@@ -1,27 +1,374 @@
+import type { DateTime } from '../misc/utilities/DateTimeText';
+import type { Comment } from '../models/posts/Comment';
+import { Post, postFromJson, postListFromJson } from '../models/posts/Post';
+import { HttpException } from '../platform/http/HttpClient';
+import { CrashReporter } from '../platform/logging/CrashReporter';
+import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
-import type { ApiProvider } from './ApiProvider';
+import { ValueNotifier } from '../platform/notifier/ValueNotifier';
+import { ApiProvider } from './ApiProvider';
 
-/** The post store: the feed, its paging and the detail cache. */
+export const FEED_PATH = '/api/v2/posts/feed';
+export const ANONYMOUS_FEED_PATH = '/api/v2/anonymous/posts/feed';
+export const POSTS_PATH = '/api/v2/posts';
+export const ANONYMOUS_POSTS_PATH = '/api/v2/anonymous/posts';
+export const POST_NOTIFICATIONS_PATH = '/api/v1/userPostActivity/updatePostNotifications';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+const PAGE_SIZE = 10;
+const SEARCH_PAGE_SIZE = 12;
+/** A list item this close to the end of the feed asks for the next page. */
+const NEAR_END = 5;
+
+/** A call made in a state that does not allow it, or a lookup that found nothing. */
+export class StateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+/** Where a post stands in the newest-first order; a post never published counts from its creation. */
+function sortTime(post: Post): DateTime {
+  return post.publishTime ?? post.createdTime;
+}
+
+/**
+ * The display order: unanswered compliance posts, then unread mandatory posts, both in
+ * load order, then the rest newest first; placeholders stay last.
+ */
+export function displayOrder(posts: readonly Post[]): Post[] {
+  const compliance: Post[] = [];
+  const mandatory: Post[] = [];
+  const rest: Post[] = [];
+  const placeholders: Post[] = [];
+  for (const post of posts) {
+    if (Post.isPlaceholder(post)) placeholders.push(post);
+    else if (post.postType === 'compliance' && post.postStats.complianceTime === null)
+      compliance.push(post);
+    else if (post.postType === 'mandatory' && post.postStats.lastReadTime === null)
+      mandatory.push(post);
+    else rest.push(post);
+  }
+  rest.sort((a, b) => sortTime(b).compareTo(sortTime(a)));
+  return [...compliance, ...mandatory, ...rest, ...placeholders];
+}
+
+function withoutPlaceholders(posts: readonly Post[]): Post[] {
+  return posts.filter((p) => !Post.isPlaceholder(p));
+}
+
+/**
+ * The post store: the feed loaded page by page with its placeholder row, its display
+ * order, the detail cache of the details screen, the open post's comments and comment
+ * notices, and the reading usage events.
+ */
 export class PostProvider extends ChangeNotifier {
-  // Typed with the post records when the feed is built.
-  protected _posts: unknown[];
+  protected _posts: Post[];
+  private _detailedPosts = new Map<string, Post>();
+  private _hasMore = true;
+  private _isLoading = false;
+  /** The posts of the last successful post search. */
+  searchResults: Post[] = [];
+  /** The top-level comments of the open post. */
+  readonly comments = new ValueNotifier<Comment[]>([]);
+  readonly commentCount = new ValueNotifier(0);
+  /** Whether the reader gets notices of new comments on the open post. */
+  readonly isPostNotificationsOn = new ValueNotifier(true);
+  /** A detail fetch of `getDetailedPost` runs. */
+  isLoadingDetailedPost = false;
 
   constructor(
     readonly apiProvider: ApiProvider,
-    posts: unknown[] = [],
+    posts: readonly Post[] = [],
+    /** Whether a user was signed in when the store was made: signed-in or anonymous paths. */
     readonly isLoggedIn = false,
   ) {
     super();
-    this._posts = [...posts];
+    // A store made while a page was loading must not inherit that page's loading row.
+    this._posts = withoutPlaceholders(posts);
   }
 
-  get posts(): readonly unknown[] {
-    return this._posts;
+  /** The stand-in of the service graph until the real store exists; it sends nothing. */
+  static empty(): PostProvider {
+    return new PostProvider(ApiProvider.empty());
+  }
+
+  /** Whether the signed-in endpoints are used; false picks the anonymous twins. */
+  get isUserLoggedIn(): boolean {
+    return this.isLoggedIn;
+  }
+
+  /** The feed in display order, a new list at each read. */
+  get posts(): Post[] {
+    return displayOrder(this._posts);
+  }
+
+  /** A feed page load (first or next) runs. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  /** More feed pages may follow; only a refresh turns it on again. */
+  get hasMore(): boolean {
+    return this._hasMore;
+  }
+
+  get pageSize(): number {
+    return PAGE_SIZE;
+  }
+
+  /**
+   * Forgets a feed load in flight, so the next load is not dropped for it (the loading
+   * screen does this before the signed-in load, an anonymous one may still be running).
+   */
+  clearLoadingFlag(): void {
+    this._isLoading = false;
+  }
+
+  private get feedPath(): string {
+    return this.isLoggedIn ? FEED_PATH : ANONYMOUS_FEED_PATH;
+  }
+
+  /**
+   * Loads the first page in place of the feed and empties the detail cache. Never
+   * raises: a failure is reported and leaves the feed as it was. True when a page came.
+   * A call while a page loads is dropped.
+   */
+  async refreshPosts({ preferredLcid }: { preferredLcid?: string } = {}): Promise<boolean> {
+    if (this._isLoading) return false;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const queryParams = ['getMandatoryAndCompliance=true', 'maxResults=' + PAGE_SIZE];
+      if (preferredLcid) queryParams.push('lcid=' + encodeURIComponent(preferredLcid));
+      const response = await this.apiProvider.post(this.feedPath, {
+        body: '{}',
+        headers: JSON_HEADERS,
+        queryParams,
+      });
+      const page = postListFromJson(JSON.parse(response.body));
+      this._hasMore = page.length >= PAGE_SIZE;
+      this._posts = page;
+      this._detailedPosts = new Map();
+      return true;
+    } catch (error) {
+      CrashReporter.recordError(error, undefined, {
+        information: [
+          'preferredLcid: ' + (preferredLcid ?? 'null'),
+          'isUserLoggedIn: ' + this.isLoggedIn,
+        ],
+      });
+      return false;
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Loads the next page when the list item at `index` is one of the last five of the
+   * feed, no load runs and more pages may follow; an empty feed has no next page. The
+   * placeholder row stands at the end meanwhile. True when a page was loaded; a failure
+   * removes the placeholder, keeps the loaded posts and raises, so the list can ask again.
+   */
+  async getMorePosts(index: number): Promise<boolean> {
+    const loaded = withoutPlaceholders(this._posts);
+    if (loaded.length === 0 || this._isLoading || !this._hasMore) return false;
+    if (!(index > this._posts.length - NEAR_END)) return false;
+    this._isLoading = true;
+    const olderThan = sortTime(loaded[loaded.length - 1]).toString();
+    this.addPost(Post.empty());
+    try {
+      const response = await this.apiProvider.post(this.feedPath, {
+        body: JSON.stringify({ olderThan }),
+        headers: JSON_HEADERS,
+        queryParams: ['maxResults=' + PAGE_SIZE],
+      });
+      const page = postListFromJson(JSON.parse(response.body));
+      this._hasMore = page.length >= PAGE_SIZE;
+      this._posts = withoutPlaceholders(this._posts);
+      this._isLoading = false;
+      this.addPosts(page);
+      return true;
+    } catch (error) {
+      this._posts = withoutPlaceholders(this._posts);
+      this._isLoading = false;
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /** Appends the posts in their order; a post already held is replaced by the new copy. */
+  addPosts(list: readonly Post[]): void {
+    const ids = new Set(list.map((p) => p.id));
+    this._posts = [...this._posts.filter((p) => !ids.has(p.id)), ...list];
+    this.notifyListeners();
+  }
+
+  addPost(post: Post): void {
+    this.addPosts([post]);
   }
 
   /** Empties the feed; the cache and flags stay. */
   clearPosts(): void {
     this._posts = [];
     this.notifyListeners();
+  }
+
+  /**
+   * The full post for the details screen, from the cache unless `shouldRefresh`; null
+   * when the back end answers anything but 200 or the fetch fails. Does not notify.
+   */
+  async getDetailedPost(
+    postId: string,
+    { shouldRefresh = false }: { shouldRefresh?: boolean } = {},
+  ): Promise<Post | null> {
+    if (this._detailedPosts.has(postId) && !shouldRefresh) {
+      return this._detailedPosts.get(postId) ?? null;
+    }
+    this.isLoadingDetailedPost = true;
+    try {
+      const base = this.isLoggedIn ? POSTS_PATH : ANONYMOUS_POSTS_PATH;
+      const response = await this.apiProvider.get(base + '/' + encodeURIComponent(postId));
+      if (response.status !== 200) return null;
+      const post = postFromJson(JSON.parse(response.body));
+      this._detailedPosts.set(post.id, post);
+      this.getSortedComments(postId);
+      this.isPostNotificationsOn.value = post.isPostNotificationsActive;
+      return this._detailedPosts.get(postId) ?? null;
+    } catch (error) {
+      CrashReporter.recordError(error, undefined, {
+        information: [
+          'PostId: ' + postId,
+          'shouldRefresh: ' + shouldRefresh,
+          'isUserLoggedIn: ' + this.isLoggedIn,
+        ],
+      });
+      return null;
+    } finally {
+      this.isLoadingDetailedPost = false;
+    }
+  }
+
+  /** A post already held (the detail cache first, then the feed), or null, which is reported. */
+  getPostById(postId: string): Post | null {
+    const post = this._detailedPosts.get(postId) ?? this._posts.find((p) => p.id === postId);
+    if (post) return post;
+    CrashReporter.recordError(
+      new StateError('Post with id ' + postId + ' not found in feed'),
+      undefined,
+      { information: ['PostId: ' + postId, 'isUserLoggedIn: ' + this.isLoggedIn] },
+    );
+    return null;
+  }
+
+  /**
+   * A post the store holds anywhere (detail cache, feed, search results), without
+   * reporting a miss: for callers to whom a miss is an ordinary outcome.
+   */
+  findPost(postId: string): Post | undefined {
+    return (
+      this._detailedPosts.get(postId) ??
+      this._posts.find((p) => p.id === postId && !Post.isPlaceholder(p)) ??
+      this.searchResults.find((p) => p.id === postId)
+    );
+  }
+
+  /** Publishes the held post's comments after the current frame, then notifies. */
+  getSortedComments(postId: string): void {
+    setTimeout(() => {
+      if (this.isDisposed) return;
+      const post = this.getPostById(postId);
+      if (!post) return;
+      this.comments.value = [...post.comments];
+      this.commentCount.value = this.comments.value.length;
+      this.notifyListeners();
+    }, 0);
+  }
+
+  /** The "PostOpened" usage event, sent without waiting. */
+  onPostOpened(postId: string, postLanguage: string): void {
+    this.sendEvent({ Name: 'PostOpened', PostId: postId, PostLanguage: postLanguage });
+  }
+
+  /** The "PostClosed" usage event: read depth (a fraction, 1 when read to the end) and seconds open. */
+  onPostClosed(postId: string, maxDepth: number, elapsedSeconds: number): void {
+    this.sendEvent({
+      Name: 'PostClosed',
+      PostId: postId,
+      MaxDepth: Math.trunc(maxDepth),
+      ElapsedTime: Math.trunc(elapsedSeconds),
+    });
+  }
+
+  private sendEvent(event: { Name: string } & Record<string, unknown>): void {
+    this.apiProvider.postEvent(event).catch((error: unknown) => {
+      debugLog(`Event ${event.Name} not sent: ${String(error)}`);
+    });
+  }
+
+  /**
+   * Switches the comment notices of one post and gives the resulting flag; the back
+   * end's answer decides it, and a failure leaves it as it was.
+   */
+  async updatePostCommentNotification(postId: string, value: boolean): Promise<boolean> {
+    try {
+      const response = await this.apiProvider.post(
+        POST_NOTIFICATIONS_PATH + '/' + encodeURIComponent(postId),
+        { headers: JSON_HEADERS, body: JSON.stringify(value) },
+      );
+      if (response.status === 200) {
+        const answer: unknown = JSON.parse(response.body);
+        if (answer === 'Value is set to False') this.isPostNotificationsOn.value = false;
+        else if (answer === 'Value is set to True') this.isPostNotificationsOn.value = true;
+      }
+    } catch (error) {
+      CrashReporter.recordError(error, undefined, {
+        information: ['PostId: ' + postId, 'isUserLoggedIn: ' + this.isLoggedIn],
+      });
+    }
+    return this.isPostNotificationsOn.value;
+  }
+
+  /**
+   * The post search of the explore screen: one page of at most 12 posts, kept as
+   * `searchResults`. Raises a `StateError` "No Results" when the back end refuses it,
+   * and the reader's error when the answer is malformed. Does not notify.
+   */
+  async loadSearchResults(
+    lcid: string,
+    postTypes: readonly string[] | null,
+    searchQuery: string,
+    tags: readonly string[] | null,
+  ): Promise<Post[]> {
+    let body: string;
+    try {
+      const response = await this.apiProvider.post(this.feedPath, {
+        queryParams: ['getMandatoryAndCompliance=true', 'maxResults=' + SEARCH_PAGE_SIZE],
+        headers: JSON_HEADERS,
+        body: JSON.stringify({
+          textToSearch: searchQuery,
+          ignoreSubscriptions: true,
+          lcidToSearch: lcid,
+          postTypes,
+          tags,
+        }),
+      });
+      body = response.body;
+    } catch (error) {
+      if (error instanceof HttpException) throw new StateError('No Results');
+      throw error;
+    }
+    const results = postListFromJson(JSON.parse(body));
+    this.searchResults = results;
+    return results;
+  }
+
+  override dispose(): void {
+    this.comments.dispose();
+    this.commentCount.dispose();
+    this.isPostNotificationsOn.dispose();
+    super.dispose();
   }
 }

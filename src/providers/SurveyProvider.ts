@@ -22,4 +22,7 @@ export class SurveyProvider extends ChangeNotifier {
     this.surveyList = [];
     this.notifyListeners();
   }
+
+  /** Loads nothing until the back end serves this content; callers only start it. */
+  async refreshSurveys(): Promise<void> {}
 }

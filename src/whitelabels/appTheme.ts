@@ -17,7 +17,8 @@ export function buildAppTheme(theme: ThemeProvider): Theme {
     components: {
       MuiAppBar: { styleOverrides: { root: { backgroundColor: primary, color: text } } },
       MuiButton: {
-        styleOverrides: { root: { borderRadius: 4 } },
+        // Button texts show as they are written.
+        styleOverrides: { root: { borderRadius: 4, textTransform: 'none' } },
         variants: [
           {
             props: { variant: 'contained' },

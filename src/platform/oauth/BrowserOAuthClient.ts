@@ -1,3 +1,5 @@
+import { identitySettings } from '../../misc/buildSettings';
+import { appOrigin } from '../location/appOrigin';
 import {
   calculatePKCECodeChallenge,
   generateRandomCodeVerifier,
@@ -15,9 +17,14 @@ import {
 const POPUP_FEATURES = 'popup,width=480,height=720';
 const CLOSED_POLL_MS = 500;
 
+/** Shows the identity provider's page and resolves with the redirect it ended on (undefined: left). */
+export type AuthorizationAgent = (url: string, redirectUri: string) => Promise<URL | undefined>;
+
 export interface BrowserOAuthOptions {
   /** Maps the edition's redirect address to the web page that receives the code. */
   webRedirectUrl: (redirectUrl: string) => string;
+  /** Where the person signs in; a popup window unless a test drives the page itself. */
+  agent?: AuthorizationAgent;
 }
 
 interface TokenAnswer {
@@ -86,15 +93,7 @@ export class BrowserOAuthClient implements OAuthClient {
     params.set('state', state);
     if (request.promptValues?.length) params.set('prompt', request.promptValues.join(' '));
 
-    const popup = window.open(url.toString(), 'ombrelin-sign-in', POPUP_FEATURES);
-    if (!popup) {
-      throw new OAuthPlatformError(
-        'popup_blocked',
-        'The sign-in window was blocked. Allow pop-ups for this app and try again.',
-      );
-    }
-
-    const answer = await this.waitForRedirect(popup, redirectUri);
+    const answer = await (this.options.agent ?? popupAgent)(url.toString(), redirectUri);
     if (!answer) return undefined;
     const returned = answer.searchParams;
     if (returned.get('state') !== state) {
@@ -147,35 +146,56 @@ export class BrowserOAuthClient implements OAuthClient {
       );
     }
   }
+}
 
-  /** The redirect address the popup reached, or undefined when the person closed it. */
-  private waitForRedirect(popup: Window, redirectUri: string): Promise<URL | undefined> {
-    return new Promise((resolve) => {
-      let done = false;
-      const finish = (value: URL | undefined) => {
-        if (done) return;
-        done = true;
-        window.removeEventListener('message', onMessage);
-        clearInterval(poll);
-        resolve(value);
-      };
-      const onMessage = (event: MessageEvent) => {
-        if (event.origin !== window.location.origin || event.source !== popup) return;
-        const data = event.data as { kind?: unknown; url?: unknown } | null;
-        if (data?.kind !== 'oauth-redirect' || typeof data.url !== 'string') return;
-        const url = new URL(data.url);
-        if (url.origin + url.pathname !== redirectUri) return;
-        finish(url);
-      };
-      // The popup posts its answer and closes at once: give the message a moment
-      // to arrive before taking a closed window as a cancelled sign-in.
-      const poll = setInterval(() => {
-        if (popup.closed) {
-          clearInterval(poll);
-          setTimeout(() => finish(undefined), CLOSED_POLL_MS);
-        }
-      }, CLOSED_POLL_MS);
-      window.addEventListener('message', onMessage);
-    });
+/** The sign-in in a popup window; the redirect page posts its address back. */
+const popupAgent: AuthorizationAgent = (address, redirectUri) => {
+  const popup = window.open(address, 'ombrelin-sign-in', POPUP_FEATURES);
+  if (!popup) {
+    return Promise.reject(
+      new OAuthPlatformError(
+        'popup_blocked',
+        'The sign-in window was blocked. Allow pop-ups for this app and try again.',
+      ),
+    );
   }
+  return waitForRedirect(popup, redirectUri);
+};
+
+/** The redirect address the popup reached, or undefined when the person closed it. */
+function waitForRedirect(popup: Window, redirectUri: string): Promise<URL | undefined> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (value: URL | undefined) => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('message', onMessage);
+      clearInterval(poll);
+      resolve(value);
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.origin !== window.location.origin || event.source !== popup) return;
+      const data = event.data as { kind?: unknown; url?: unknown } | null;
+      if (data?.kind !== 'oauth-redirect' || typeof data.url !== 'string') return;
+      const url = new URL(data.url);
+      if (url.origin + url.pathname !== redirectUri) return;
+      finish(url);
+    };
+    // The popup posts its answer and closes at once: give the message a moment
+    // to arrive before taking a closed window as a cancelled sign-in.
+    const poll = setInterval(() => {
+      if (popup.closed) {
+        clearInterval(poll);
+        setTimeout(() => finish(undefined), CLOSED_POLL_MS);
+      }
+    }, CLOSED_POLL_MS);
+    window.addEventListener('message', onMessage);
+  });
+}
+
+/** The app's OAuth client: the redirect page lives on the app's own origin. */
+export function createOAuthClient(): BrowserOAuthClient {
+  return new BrowserOAuthClient({
+    webRedirectUrl: () => appOrigin() + identitySettings.webRedirectPath,
+  });
 }

@@ -47,3 +47,8 @@ export function SplashScreen({ progress }: { progress: number }) {
     </Box>
   );
 }
+
+/** The splash behind its route, without progress. */
+export function SplashRouteScreen() {
+  return <SplashScreen progress={-1} />;
+}

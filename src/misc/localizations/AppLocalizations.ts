@@ -1,0 +1,111 @@
+import { debugLog } from '../../platform/logging/DebugLog';
+import type { AssetBundle } from '../../platform/assets/AssetBundle';
+
+/** The interface languages, in the order the app declares them; English is the fallback. */
+export const SUPPORTED_LANGUAGES = ['en', 'fr', 'es'] as const;
+export type SupportedLanguage = (typeof SUPPORTED_LANGUAGES)[number];
+
+export const FALLBACK_LANGUAGE: SupportedLanguage = 'en';
+export const UNKNOWN_TRANSLATION = 'Unknown translation';
+export const MISSING_IMAGE_PATH = 'assets/images/black.png';
+
+export function languageFilePath(language: string): string {
+  return `assets/languages/${language}.json`;
+}
+
+export function imageListPath(language: string): string {
+  return `assets/images/${language}/images.json`;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** Reads a JSON object of texts; anything else makes the load fail. */
+async function readTextMap(assets: AssetBundle, path: string): Promise<Map<string, string>> {
+  const json: unknown = JSON.parse(await assets.loadString(path));
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new SyntaxError(`${path} is not a JSON object`);
+  }
+  return new Map(Object.entries(json).map(([key, value]) => [key, textOf(value)]));
+}
+
+/**
+ * The interface texts and language-specific pictures of one language, from the files
+ * that ship with the app. Keys missing from the language fall back to English.
+ */
+export class AppLocalizations {
+  readonly texts = new Map<string, string>();
+  /** Empty when the language is English. */
+  readonly englishTexts = new Map<string, string>();
+  readonly pictures = new Map<string, string>();
+  /** Empty when the language is English. */
+  readonly englishPictures = new Map<string, string>();
+
+  constructor(readonly locale: SupportedLanguage) {}
+
+  /** Ready-made texts, for tests and previews. */
+  static fromMaps(
+    locale: SupportedLanguage,
+    maps: {
+      texts?: Record<string, string>;
+      englishTexts?: Record<string, string>;
+      pictures?: Record<string, string>;
+      englishPictures?: Record<string, string>;
+    },
+  ): AppLocalizations {
+    const l = new AppLocalizations(locale);
+    const fill = (target: Map<string, string>, source: Record<string, string> = {}) => {
+      for (const [k, v] of Object.entries(source)) target.set(k, v);
+    };
+    fill(l.texts, maps.texts);
+    fill(l.englishTexts, maps.englishTexts);
+    fill(l.pictures, maps.pictures);
+    fill(l.englishPictures, maps.englishPictures);
+    return l;
+  }
+
+  get languageCode(): SupportedLanguage {
+    return this.locale;
+  }
+
+  /** Reads the four files; a missing or broken one makes the whole load fail. */
+  async load(assets: AssetBundle): Promise<void> {
+    const english = this.locale === FALLBACK_LANGUAGE;
+    const [texts, englishTexts, pictures, englishPictures] = await Promise.all([
+      readTextMap(assets, languageFilePath(this.locale)),
+      english ? new Map<string, string>() : readTextMap(assets, languageFilePath('en')),
+      readTextMap(assets, imageListPath(this.locale)),
+      english ? new Map<string, string>() : readTextMap(assets, imageListPath('en')),
+    ]);
+    const replace = (target: Map<string, string>, source: Map<string, string>) => {
+      target.clear();
+      for (const [k, v] of source) target.set(k, v);
+    };
+    replace(this.texts, texts);
+    replace(this.englishTexts, englishTexts);
+    replace(this.pictures, pictures);
+    replace(this.englishPictures, englishPictures);
+  }
+
+  /**
+   * The text as the language file holds it ("{{appName}}" placeholders included; the
+   * screen replaces them), else the English text, else "Unknown translation".
+   */
+  translate(key: string): string {
+    const text = this.texts.get(key) ?? this.englishTexts.get(key);
+    if (text !== undefined) return text;
+    debugLog(`No Translation found for "${key}" in locale "${this.locale}"`);
+    return UNKNOWN_TRANSLATION;
+  }
+
+  /** The asset path of a picture of this language, else of English, else a black one. */
+  getTranslatedImagePath(key: string): string {
+    const own = this.pictures.get(key);
+    if (own !== undefined) return `assets/images/${this.locale}/${own}`;
+    const english = this.englishPictures.get(key);
+    if (english !== undefined) return `assets/images/en/${english}`;
+    debugLog(`No Image found for "${key}" in locale "${this.locale}"`);
+    return MISSING_IMAGE_PATH;
+  }
+}

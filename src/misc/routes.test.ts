@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { Routes } from './routes';
+
+describe('the route table', () => {
+  it('resolves the routes of the screens built so far, and nothing else', () => {
+    expect(Object.keys(Routes.getRoutes()).sort()).toEqual(
+      [
+        '/home',
+        '/loading-screen',
+        '/login-screen',
+        '/splash-screen',
+        '/tenant-selector-screen',
+      ].sort(),
+    );
+    expect(Routes.has('/nowhere')).toBe(false);
+    expect(Routes.has('toString')).toBe(false);
+  });
+});

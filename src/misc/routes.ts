@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+import type { RouteTable } from '../platform/navigation/Navigator';
+import { HomeScreen } from '../screens/HomeScreen';
+import { LoadingScreen } from '../screens/login/LoadingScreen';
+import { LoginScreen } from '../screens/login/LoginScreen';
+import { SplashRouteScreen } from '../screens/login/SplashScreen';
+import { TenantSelectorScreen } from '../screens/login/TenantSelectorScreen';
+
+/**
+ * Every full screen reached by name. A screen reads its own argument. Routes
+ * of screens that are not built yet are not offered.
+ */
+const routes: Record<string, ComponentType> = {
+  '/home': HomeScreen,
+  '/loading-screen': LoadingScreen,
+  '/login-screen': LoginScreen,
+  '/splash-screen': SplashRouteScreen,
+  '/tenant-selector-screen': TenantSelectorScreen,
+};
+
+export const Routes = {
+  getRoutes(): RouteTable {
+    return routes;
+  },
+  /** Whether a route's screen exists, so entries that open it can be offered. */
+  has(name: string): boolean {
+    return Object.hasOwn(routes, name);
+  },
+};

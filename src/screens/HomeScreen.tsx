@@ -1,0 +1,426 @@
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import ChatIcon from '@mui/icons-material/Chat';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
+import { useLocalizations } from '../misc/localizations/useLocalizations';
+import { onAppResumed } from '../platform/device/AppLifecycle';
+import { lockPortraitOrientation } from '../platform/device/Orientation';
+import { CrashReporter } from '../platform/logging/CrashReporter';
+import { debugLog } from '../platform/logging/DebugLog';
+import type { Navigator } from '../platform/navigation/Navigator';
+import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
+import { useNavigator, useRouteArgs, useRouteEntry } from '../platform/navigation/useNavigator';
+import { useService, useServiceGraph } from '../platform/notifier/useService';
+import { ActivityProvider } from '../providers/ActivityProvider';
+import { AllPostProvider } from '../providers/AllPostProvider';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ChatProvider } from '../providers/ChatProvider';
+import { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import { DeeplinkProvider } from '../providers/DeeplinkProvider';
+import {
+  DrawerNavigationProvider,
+  DrawerSelectedPage,
+} from '../providers/DrawerNavigationProvider';
+import { NotificationsProvider } from '../providers/NotificationsProvider';
+import { PostProvider } from '../providers/PostProvider';
+import { UserProvider } from '../providers/UserProvider';
+import { AppDrawer, ShellAppBar } from '../widgets/AppDrawer';
+import { NotifyBadge } from '../widgets/NotifyBadge';
+import { useUserTextSize } from '../widgets/useUserTextSize';
+import {
+  VespralBottomNavigationBar,
+  type BottomNavigationItem,
+} from '../widgets/VespralBottomNavigationBar';
+import {
+  ShellDrawerOpener,
+  ShellPageView,
+  hasShellPage,
+  useShellScreens,
+  type ShellScreens,
+} from './shellPages';
+
+export const POST_DETAILS_ROUTE = '/post-details-modern';
+/** The target of a link to the feed or the event list rather than to one item. */
+const FEED_TARGET = 'feed';
+const LINK_POLL_MS = 1000;
+/**
+ * A link waits this many polls for the first post. Past that the routing gives up and the
+ * link stays pending, so the next return to the foreground tries again instead of the
+ * routing staying blocked on an empty feed.
+ */
+const LINK_POLL_LIMIT = 30;
+const PULL_THRESHOLD = 64;
+
+/** Runs after the current frame, as the shell's deferred steps do. */
+function afterFrame(action: () => void): void {
+  setTimeout(action, 0);
+}
+
+/** One bottom-bar item and the index `goToBottomNavBarPage` knows it by. */
+export interface ShellTab {
+  tabIndex: number;
+  item: BottomNavigationItem;
+}
+
+function PullToRefresh({
+  onRefresh,
+  children,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const container = useRef<HTMLDivElement>(null);
+  const start = useRef<number | undefined>(undefined);
+  const live = useRef(true);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const onTouchStart = (event: TouchEvent) => {
+    if (refreshing || (container.current?.scrollTop ?? 0) > 0) return;
+    start.current = event.touches[0]?.clientY;
+  };
+  const onTouchMove = (event: TouchEvent) => {
+    if (start.current === undefined) return;
+    setPull(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
+  };
+  const onTouchEnd = () => {
+    const pulled = start.current !== undefined && pull >= PULL_THRESHOLD;
+    start.current = undefined;
+    setPull(0);
+    if (!pulled) return;
+    setRefreshing(true);
+    void onRefresh().finally(() => {
+      if (live.current) setRefreshing(false);
+    });
+  };
+
+  const shown = refreshing || pull > 0;
+  return (
+    <Box
+      ref={container}
+      data-pull-to-refresh=""
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        start.current = undefined;
+        setPull(0);
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      {shown && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress
+            size={32}
+            thickness={2.5}
+            aria-label="Refreshing"
+            {...(refreshing
+              ? {}
+              : { variant: 'determinate', value: Math.min(100, (pull / PULL_THRESHOLD) * 100) })}
+          />
+        </Box>
+      )}
+      {children}
+    </Box>
+  );
+}
+
+export interface ShellFrameProps {
+  tabs: readonly ShellTab[];
+  /** The public shell's sign-in action, for the drawer. */
+  loginCallback?: () => void;
+  /** Wraps the page in pull-to-refresh with this action. */
+  onRefresh?: () => Promise<void>;
+}
+
+/**
+ * The frame both shells share: the app bar, the page and the bottom bar that the drawer
+ * navigation service describes, and the side drawer.
+ */
+export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) {
+  const graph = useServiceGraph();
+  const drawer = useService(DrawerNavigationProvider);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+
+  const selected = drawer.selectedBottomNavBarIndex;
+  // The last item at or before the selected index: with chat off the profile item stands
+  // at place 1 whether it was opened as index 1 or 2; a drawer page marks the feed.
+  let current = 0;
+  tabs.forEach((tab, position) => {
+    if (tab.tabIndex <= Math.max(0, selected)) current = position;
+  });
+
+  const page = (
+    <ShellDrawerOpener open={openDrawer}>
+      <ShellPageView page={drawer.page} />
+    </ShellDrawerOpener>
+  );
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <ShellAppBar onOpenDrawer={openDrawer} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      >
+        {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{page}</PullToRefresh> : page}
+      </Box>
+      <VespralBottomNavigationBar
+        items={tabs.map((tab) => tab.item)}
+        currentIndex={current}
+        inactive={selected === -1}
+        onTap={(position) => {
+          const tab = tabs[position];
+          if (tab) graph.get(DrawerNavigationProvider).goToBottomNavBarPage(graph, tab.tabIndex);
+        }}
+      />
+      <AppDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        loginCallback={loginCallback}
+      />
+    </Box>
+  );
+}
+
+/** Registers for push messages, with chat pushes once the chat login gave a cloud user. */
+async function loadChatData(graph: ServiceLookup): Promise<void> {
+  if (graph.get(ConfigurationProvider).configurationSettings.chatEnabled !== true) {
+    await graph.get(NotificationsProvider).getFirebaseTokenAndRegisterDevice(false);
+    return;
+  }
+  const firebaseUserId = await graph.get(ChatProvider).loginAndLoadChats(graph);
+  if (firebaseUserId !== '') {
+    await graph
+      .get(NotificationsProvider)
+      .getFirebaseTokenAndRegisterDevice(true, { firebaseUserId });
+    return;
+  }
+  const userId = graph.get(UserProvider).userSettings.userId;
+  CrashReporter.recordError(new Error(`Failed to register user ${userId} in firebase`), undefined, {
+    fatal: false,
+  });
+  // Until the configuration is loaded again.
+  graph.get(ConfigurationProvider).configurationSettings.chatEnabled = false;
+  await graph.get(NotificationsProvider).getFirebaseTokenAndRegisterDevice(false);
+}
+
+function InvitationDialog() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const localizations = useLocalizations();
+  const textSize = useUserTextSize();
+  const close = (signOut: boolean) => navigator.removeEntry(entry.id, signOut);
+  return (
+    <>
+      <DialogTitle sx={{ fontSize: textSize + 2 }}>
+        {localizations.translate('user_invite_sign_out_dialog_box_title')}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {localizations.translate('user_invite_sign_out_dialog_box_message')}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>
+          {localizations.translate('cancel').toUpperCase()}
+        </Button>
+        <Button onClick={() => close(true)}>
+          {localizations.translate('sign_out').toUpperCase()}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Whether the post store holds a post before the wait ends or the shell goes away. */
+async function waitForFirstPost(graph: ServiceLookup, isLive: () => boolean): Promise<boolean> {
+  for (let poll = 0; ; poll++) {
+    if (!isLive()) return false;
+    if (graph.get(PostProvider).posts.length > 0) return true;
+    if (poll >= LINK_POLL_LIMIT) return false;
+    await delay(LINK_POLL_MS);
+  }
+}
+
+/** Routes the pending target of the last link, one kind per return to the foreground. */
+async function routeHomeLink(
+  graph: ServiceLookup,
+  navigator: Navigator,
+  screens: ShellScreens,
+  isLive: () => boolean,
+): Promise<void> {
+  if (!(await waitForFirstPost(graph, isLive))) return;
+  const links = graph.get(DeeplinkProvider);
+  // Ids of posts, events and documents stay pending until the push service can open them.
+  if (links.postTarget !== '') {
+    if (links.postTarget === FEED_TARGET) links.postTarget = '';
+    return;
+  }
+  if (links.eventTarget !== '') {
+    if (links.eventTarget === FEED_TARGET && hasShellPage(screens, 'EventListScreen')) {
+      graph.get(DrawerNavigationProvider).goToDrawerPage(graph, DrawerSelectedPage.EVENTS);
+      links.eventTarget = '';
+    }
+    return;
+  }
+  if (links.documentTarget !== '' || !links.hasInvitation) return;
+  const signOut = await navigator.showDialog<boolean>(() => <InvitationDialog />, {
+    dismissible: false,
+  });
+  const auth = graph.get(AuthProvider);
+  if (!auth.isLoggedIn) return;
+  // Signing out keeps the invitation for the login screen, which signs up with it.
+  if (signOut === true) void auth.handleSignOut(graph, true);
+  else graph.get(DeeplinkProvider).clearInvitation();
+}
+
+/** The three optional ids that push handling gives a new shell to open. */
+export interface HomeScreenArguments {
+  chatId?: string;
+  postId?: string;
+  /** The comment to scroll to; only used with a post id. */
+  commentId?: string;
+}
+
+/**
+ * The signed-in shell behind "/home". It registers for push messages, loads the
+ * moderation data of owners, opens the post or chat a push message asked for, and routes
+ * a pending link each time the app returns to the foreground.
+ */
+export function HomeScreen(props: HomeScreenArguments) {
+  const routeArgs = useRouteArgs<HomeScreenArguments | undefined>();
+  const { chatId, postId, commentId } = { ...routeArgs, ...props };
+  const graph = useServiceGraph();
+  const navigator = useNavigator();
+  const screens = useShellScreens();
+  const localizations = useLocalizations();
+  const drawer = useService(DrawerNavigationProvider);
+  const chat = useService(ChatProvider);
+  const entered = useRef(false);
+  const routing = useRef(false);
+  const latestScreens = useRef(screens);
+
+  useEffect(() => {
+    latestScreens.current = screens;
+  });
+
+  useEffect(() => {
+    if (entered.current) return;
+    entered.current = true;
+    const posts = graph.get(PostProvider);
+    if (posts.posts.length === 0) void posts.refreshPosts();
+    lockPortraitOrientation();
+    loadChatData(graph).catch((error: unknown) => debugLog('Chat data: ' + String(error)));
+    if (graph.get(UserProvider).userSettings.roles.includes('role_owner')) {
+      graph.get(ActivityProvider).initialLoad();
+    }
+    if (postId && navigator.routeComponent(POST_DETAILS_ROUTE)) {
+      afterFrame(() => {
+        navigator
+          .pushNamed(POST_DETAILS_ROUTE, { postId, commentId })
+          .catch((error: unknown) => debugLog(String(error)));
+      });
+    }
+    const Chat = screens.chat;
+    if (chatId && Chat) {
+      graph.get(ChatProvider).isChatLoading = true;
+      afterFrame(() => void navigator.push(() => createElement(Chat, { chatId, users: [] })));
+    }
+  });
+
+  useEffect(() => {
+    let live = true;
+    const stop = onAppResumed(() => {
+      if (routing.current) return;
+      routing.current = true;
+      afterFrame(() => {
+        routeHomeLink(graph, navigator, latestScreens.current, () => live)
+          .catch((error: unknown) => debugLog('Link routing: ' + String(error)))
+          .finally(() => {
+            routing.current = false;
+          });
+      });
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [graph, navigator]);
+
+  const refreshPage = async () => {
+    try {
+      await graph.get(DrawerNavigationProvider).refreshMobileHomeSettings(graph);
+      const current = graph.get(DrawerNavigationProvider);
+      if (!current.isMyFeedSelected) current.goToBottomNavBarPage(graph, 0, true);
+      const shown = graph.get(DrawerNavigationProvider).page.kind;
+      if (shown === 'AllPostListScreen' && hasShellPage(screens, shown)) {
+        await graph.get(AllPostProvider).refreshPosts(true);
+      }
+    } catch (error) {
+      debugLog('Home refresh failed: ' + String(error));
+    }
+  };
+
+  const tabs: ShellTab[] = [
+    {
+      tabIndex: 0,
+      item: {
+        label: localizations.translate('home_screen_feed_label'),
+        icon: <HomeOutlined />,
+        activeIcon: <Home />,
+      },
+    },
+  ];
+  if (chat.chatEnabled && hasShellPage(screens, 'ChatListScreen')) {
+    tabs.push({
+      tabIndex: 1,
+      item: {
+        label: localizations.translate('home_screen_chat_label'),
+        icon: (
+          <NotifyBadge count={chat.unreadChatCount} top={0} right={0}>
+            <ChatIcon />
+          </NotifyBadge>
+        ),
+      },
+    });
+  }
+  if (hasShellPage(screens, 'ProfileEditScreen')) {
+    tabs.push({
+      tabIndex: chat.chatEnabled ? 2 : 1,
+      item: { label: localizations.translate('nav_drawer_profile'), icon: <AccountCircle /> },
+    });
+  }
+
+  return (
+    <ShellFrame
+      tabs={tabs}
+      onRefresh={drawer.selectedBottomNavBarIndex === 0 ? refreshPage : undefined}
+    />
+  );
+}

@@ -1,0 +1,107 @@
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLocalizations } from '../misc/localizations/useLocalizations';
+import { lockPortraitOrientation } from '../platform/device/Orientation';
+import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
+import { useService, useServiceGraph } from '../platform/notifier/useService';
+import { DeeplinkProvider } from '../providers/DeeplinkProvider';
+import { DrawerNavigationProvider } from '../providers/DrawerNavigationProvider';
+import { PostProvider } from '../providers/PostProvider';
+import { ShellFrame, type ShellTab } from './HomeScreen';
+import { hasShellPage, useShellScreens } from './shellPages';
+
+const FEED_TARGET = 'feed';
+
+/**
+ * What a pending link asks of a reader who is not signed in: a post the anonymous
+ * endpoint does not return, the feed, an event, a document or an invitation all lead to
+ * signing in.
+ */
+function routePublicLink(graph: ServiceLookup, signIn: () => void, isLive: () => boolean): void {
+  const links = graph.get(DeeplinkProvider);
+  const postId = links.postTarget;
+  if (postId !== '' && postId !== FEED_TARGET) {
+    // A post that can be read anonymously stays pending until the push service can open it.
+    void graph
+      .get(PostProvider)
+      .getDetailedPost(postId)
+      .then((post) => {
+        if (!post && isLive()) signIn();
+      });
+  } else if (postId === FEED_TARGET || links.eventTarget !== '' || links.documentTarget !== '') {
+    signIn();
+  } else if (links.hasInvitation) {
+    setTimeout(() => {
+      if (isLive()) signIn();
+    }, 0);
+  }
+}
+
+export interface PublicHomeScreenProps {
+  /** The login screen's action that starts signing in. */
+  loginCallback: () => void;
+}
+
+/**
+ * The shell of a reader who is not signed in: the anonymous posts, the profile in its
+ * signed-out form, and the drawer's sign-in entry. Whatever needs a user leads to the
+ * sign-in action.
+ */
+export function PublicHomeScreen({ loginCallback }: PublicHomeScreenProps) {
+  const graph = useServiceGraph();
+  const screens = useShellScreens();
+  const localizations = useLocalizations();
+  const drawer = useService(DrawerNavigationProvider);
+  useService(DeeplinkProvider);
+  const latest = useRef(loginCallback);
+  const live = useRef(true);
+  // One stable action for the services, which keep it beyond this render.
+  const [signIn] = useState(() => () => latest.current());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    latest.current = loginCallback;
+  });
+
+  useEffect(() => {
+    live.current = true;
+    lockPortraitOrientation();
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // The service graph replaces the drawer navigation service (a sign-in that did not
+  // finish, new home-screen settings); each new one gets the action too.
+  useLayoutEffect(() => {
+    if (drawer.loginCallback === signIn) return;
+    drawer.setLoginCallback(signIn);
+    redraw();
+  }, [drawer, signIn]);
+
+  // After every build, as long as a link stays pending.
+  useEffect(() => {
+    routePublicLink(graph, signIn, () => live.current);
+  });
+
+  const tabs: ShellTab[] = [
+    {
+      tabIndex: 0,
+      item: {
+        label: localizations.translate('home_screen_feed_label'),
+        icon: <HomeOutlined />,
+        activeIcon: <Home />,
+      },
+    },
+  ];
+  if (hasShellPage(screens, 'ProfileEditScreen')) {
+    tabs.push({
+      tabIndex: 1,
+      item: { label: localizations.translate('nav_drawer_profile'), icon: <AccountCircle /> },
+    });
+  }
+
+  return <ShellFrame tabs={tabs} loginCallback={signIn} />;
+}

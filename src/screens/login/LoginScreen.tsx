@@ -1,0 +1,226 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Constants } from '../../misc/Constants';
+import { debugLog } from '../../platform/logging/DebugLog';
+import { useNavigator } from '../../platform/navigation/useNavigator';
+import { useService, useServiceGraph } from '../../platform/notifier/useService';
+import { deviceStore } from '../../platform/storage/KeyValueStore';
+import { AllPostProvider } from '../../providers/AllPostProvider';
+import { ApiProvider } from '../../providers/ApiProvider';
+import { AuthProvider, DOMAIN_HINT_KEY, SELECTED_TENANT_KEY } from '../../providers/AuthProvider';
+import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
+import { DeeplinkProvider } from '../../providers/DeeplinkProvider';
+import { DocumentsProvider } from '../../providers/DocumentsProvider';
+import { EventsProvider } from '../../providers/EventsProvider';
+import { PostProvider } from '../../providers/PostProvider';
+import { SurveyProvider } from '../../providers/SurveyProvider';
+import { TopicProvider } from '../../providers/TopicProvider';
+import { useAppConfig } from '../../whitelabels/AppConfigScope';
+import { SnackBarHelper } from '../../widgets/SnackBarHelper';
+import { PublicHomeScreen } from '../PublicHomeScreen';
+import { TutorialScreen } from '../wizards/TutorialScreen';
+import {
+  decideAnonymous,
+  IS_TUTORIAL_COMPLETE_KEY,
+  decideTenant,
+  loginErrorText,
+  shouldShowSignInError,
+  type TenantDecision,
+} from './loginDecisions';
+import { SplashScreen } from './SplashScreen';
+import { showTermsDialog, TOS_DIALOG_KEY } from './TermsDialog';
+import { TenantSelectorScreen } from './TenantSelectorScreen';
+
+/** Runs after the current frame, as the screen's deferred steps do. */
+function afterFrame(action: () => void): void {
+  setTimeout(action, 0);
+}
+
+/**
+ * The start-up decision: a signed-in user gets a tenant and the loading
+ * screen; a reader who is not signed in gets the public shell or the tutorial.
+ * It also runs every interactive sign-in.
+ */
+export function LoginScreen() {
+  const config = useAppConfig();
+  const graph = useServiceGraph();
+  const navigator = useNavigator();
+  const auth = useService(AuthProvider);
+  const posts = useService(PostProvider);
+  const links = useService(DeeplinkProvider);
+
+  const [storeRead, setStoreRead] = useState(false);
+  const [selectedTenant, setSelectedTenant] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+  const [guestMode, setGuestMode] = useState(false);
+  const [tutorialComplete, setTutorialComplete] = useState<boolean | undefined>(undefined);
+  const [tenantDecision, setTenantDecision] = useState<TenantDecision | undefined>(undefined);
+  const [feedLoaded, setFeedLoaded] = useState(false);
+  const termsRequired = useRef(true);
+  const signInRunning = useRef(false);
+  const left = useRef(false);
+
+  const showLoginErrorSnackBar = useCallback((errorMessage?: string, retry?: () => void) => {
+    try {
+      SnackBarHelper.showError(loginErrorText(errorMessage), { onPressed: retry });
+    } catch (error) {
+      debugLog(String(error));
+    }
+  }, []);
+
+  // The retry action of the error snack bar runs the sign-in again.
+  const loginRef = useRef<() => Promise<void>>(async () => {});
+  const retryLogin = useCallback(() => void loginRef.current(), []);
+
+  const _login = useCallback(async (): Promise<void> => {
+    if (signInRunning.current) return;
+    signInRunning.current = true;
+    setSigningIn(true);
+    try {
+      const configuration = graph.get(ConfigurationProvider);
+      if (termsRequired.current) {
+        await configuration.loadRemoteConfig();
+        termsRequired.current = configuration.remoteConfig?.getString('tos_dialog') === '1';
+        if (termsRequired.current && !(await showTermsDialog(navigator))) return;
+      }
+      const linkService = graph.get(DeeplinkProvider);
+      const signIn = graph.get(AuthProvider);
+      let result: string | undefined;
+      if (linkService.hasInvitation) {
+        result = await signIn.handleStartUp({ signupInviteParams: linkService.invitation });
+        linkService.clearInvitation();
+      } else {
+        result = await signIn.handleStartUp();
+      }
+      if (result === undefined) {
+        void deviceStore().setBool(IS_TUTORIAL_COMPLETE_KEY, true);
+      } else {
+        linkService.clearPostAndEventTargets();
+        if (shouldShowSignInError(result)) showLoginErrorSnackBar(result, retryLogin);
+      }
+    } catch (error) {
+      debugLog(String(error));
+      showLoginErrorSnackBar(undefined, retryLogin);
+    } finally {
+      signInRunning.current = false;
+      if (!left.current) setSigningIn(false);
+    }
+  }, [graph, navigator, showLoginErrorSnackBar, retryLogin]);
+  useEffect(() => {
+    loginRef.current = _login;
+  }, [_login]);
+
+  // Entry: reset the REST client and read the stored choices once.
+  useEffect(() => {
+    left.current = false;
+    graph.get(ApiProvider).reset();
+    const store = deviceStore();
+    void (async () => {
+      setSelectedTenant((await store.getString(SELECTED_TENANT_KEY)) ?? '');
+      termsRequired.current = ((await store.getString(TOS_DIALOG_KEY)) ?? '1') === '1';
+      setTutorialComplete((await store.getBool(IS_TUTORIAL_COMPLETE_KEY)) ?? false);
+      setStoreRead(true);
+      if (await store.getString(DOMAIN_HINT_KEY)) afterFrame(() => void _login());
+    })();
+    return () => {
+      left.current = true;
+    };
+  }, [graph, _login]);
+
+  // Signed in: fetch the tenants once per sign-in and decide.
+  const isLoggedIn = auth.isLoggedIn;
+  useEffect(() => {
+    if (!isLoggedIn || !storeRead) return;
+    let live = true;
+    const api = graph.get(ApiProvider);
+    const keep = (auth.userPermissions?.isReviewAccount ?? false) || config.isTamsel;
+    void api.getAvailableTenants(keep).then(() => {
+      if (!live) return;
+      afterFrame(() => {
+        graph.get(AllPostProvider).clearPosts();
+        graph.get(PostProvider).clearPosts();
+        graph.get(EventsProvider).clearEvents();
+        graph.get(DocumentsProvider).clearDocuments();
+        graph.get(SurveyProvider).clearSurveys();
+        graph.get(TopicProvider).clearTopics();
+      });
+      const decision = decideTenant({
+        isGenericEdition: Constants.isGenericVespralApp,
+        tenants: api.tenants,
+        currentTenantId: api.tenantId,
+        selectedTenant,
+        editionTenantId: config.tenantId,
+      });
+      setTenantDecision(decision);
+      if (decision.kind === 'loading') {
+        api.tenantId = decision.tenantId;
+        if (decision.storeSelection)
+          void deviceStore().setString(SELECTED_TENANT_KEY, decision.tenantId);
+        afterFrame(() => void navigator.pushReplacementNamed('/loading-screen'));
+      } else if (decision.kind === 'signOut') {
+        void auth.handleSignOut(graph, true);
+        showLoginErrorSnackBar(decision.message);
+      }
+    });
+    return () => {
+      live = false;
+    };
+    // The decision runs once per signed-in state; the tenant list is read at that moment.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isLoggedIn, storeRead]);
+
+  // Not signed in: the anonymous feed of the edition's (or the public) tenant.
+  useEffect(() => {
+    if (isLoggedIn) return;
+    const api = graph.get(ApiProvider);
+    if (api.tenantId === '') {
+      api.tenantId = Constants.isGenericVespralApp
+        ? Constants.publicAccessTenantId
+        : config.tenantId;
+    }
+    let live = true;
+    void graph
+      .get(PostProvider)
+      .refreshPosts()
+      .finally(() => {
+        if (live) setFeedLoaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [isLoggedIn, graph, config.tenantId]);
+
+  const anonymous =
+    !isLoggedIn && tutorialComplete !== undefined
+      ? decideAnonymous({
+          guestMode,
+          postsLoading: !feedLoaded || posts.isLoading,
+          hasPosts: posts.posts.length > 0,
+          tutorialComplete,
+        })
+      : undefined;
+
+  useEffect(() => {
+    if (anonymous?.kind === 'enterGuestMode') afterFrame(() => setGuestMode(true));
+    if (anonymous?.kind === 'tutorial' && links.hasInvitation) afterFrame(() => void _login());
+  }, [anonymous?.kind, links.hasInvitation, _login]);
+
+  const login = () => void _login();
+
+  if (signingIn) return <SplashScreen progress={-1} />;
+  if (isLoggedIn) {
+    if (tenantDecision?.kind === 'selector') return <TenantSelectorScreen />;
+    if (tenantDecision?.kind === 'signOut') return <PublicHomeScreen loginCallback={login} />;
+    return <SplashScreen progress={-1} />;
+  }
+  if (!anonymous || anonymous.kind === 'splash' || anonymous.kind === 'enterGuestMode') {
+    return <SplashScreen progress={-1} />;
+  }
+  if (anonymous.kind === 'publicShell') return <PublicHomeScreen loginCallback={login} />;
+  return (
+    <TutorialScreen
+      loginCallback={login}
+      guestCallback={anonymous.withGuestAction ? () => setGuestMode(true) : undefined}
+      initialPage={anonymous.initialPage}
+    />
+  );
+}

@@ -1,0 +1,69 @@
+import type { ServiceLookup } from '../../platform/navigation/NavigatorKey';
+import { debugLog } from '../../platform/logging/DebugLog';
+import { AllPostProvider } from '../../providers/AllPostProvider';
+import { ApiProvider } from '../../providers/ApiProvider';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
+import { EventsProvider } from '../../providers/EventsProvider';
+import { MobileSettingsProvider } from '../../providers/MobileSettingsProvider';
+import { PostProvider } from '../../providers/PostProvider';
+import { SavedPostProvider } from '../../providers/SavedPostProvider';
+import { SurveyProvider } from '../../providers/SurveyProvider';
+import { TopicProvider } from '../../providers/TopicProvider';
+import { UserProvider } from '../../providers/UserProvider';
+
+export const LOADING_STEP_COUNT = 9;
+
+/** Steps done ÷ 9 as a whole percentage, halves away from zero. */
+export function loadingPercentage(stepsDone: number): number {
+  return Math.round((stepsDone / LOADING_STEP_COUNT) * 100);
+}
+
+export type LoadingOutcome = { ok: true } | { ok: false; failedStep: number; error: unknown };
+
+function quietly(work: Promise<unknown>): void {
+  work.catch((error: unknown) => debugLog(String(error)));
+}
+
+/**
+ * The nine loading steps for the chosen tenant. Steps 1 to 5 run one after the
+ * other; the rest are only started. A step that raises ends the load there.
+ */
+export async function runLoadingSteps(
+  services: ServiceLookup,
+  countStep: () => void,
+  keepInternalTenant: boolean,
+): Promise<LoadingOutcome> {
+  // Later steps look the services up again: each sign-in notification replaces some.
+  const get = services.get.bind(services);
+  get(PostProvider).clearLoadingFlag();
+  const steps: (() => Promise<void> | void)[] = [
+    () => get(AuthProvider).firebaseLogin(get(ApiProvider).tenantId),
+    () => get(ConfigurationProvider).getConfigSettings(),
+    async () => {
+      await get(UserProvider).getUserSettings();
+    },
+    async () => {
+      await get(MobileSettingsProvider).getMobileHomePage();
+      await get(AllPostProvider).refreshPosts(false);
+      quietly(get(SavedPostProvider).getSavedPosts());
+    },
+    async () => {
+      await get(PostProvider).refreshPosts();
+    },
+    () => quietly(get(SurveyProvider).refreshSurveys()),
+    () => quietly(get(EventsProvider).refreshAllEvents()),
+    () => quietly(get(SurveyProvider).refreshSurveys()),
+    () => quietly(get(ApiProvider).getAvailableTenants(keepInternalTenant)),
+  ];
+  for (let i = 0; i < steps.length; i++) {
+    try {
+      await steps[i]();
+    } catch (error) {
+      return { ok: false, failedStep: i + 1, error };
+    }
+    countStep();
+    if (i === 2) quietly(get(TopicProvider).fetchTopics());
+  }
+  return { ok: true };
+}

@@ -1,0 +1,82 @@
+export const IS_TUTORIAL_COMPLETE_KEY = 'IS_TUTORIAL_COMPLETE';
+
+/** What a signed-in user's tenant list leads to. */
+export type TenantDecision =
+  | { kind: 'loading'; tenantId: string; storeSelection: boolean }
+  | { kind: 'selector' }
+  | { kind: 'signOut'; message: string | undefined };
+
+export const NO_ACCOUNT_MESSAGE =
+  "Sorry, we couldn't find your account. Please try again with a different one.";
+
+export interface TenantChoiceInput {
+  isGenericEdition: boolean;
+  /** The REST client's tenant list: name → id. */
+  tenants: Record<string, string>;
+  /** The REST client's current tenant (set already when the list holds one tenant). */
+  currentTenantId: string;
+  /** The stored "SELECTED_TENANT", "" when absent. */
+  selectedTenant: string;
+  editionTenantId: string;
+}
+
+export function decideTenant(input: TenantChoiceInput): TenantDecision {
+  const ids = Object.values(input.tenants);
+  if (input.isGenericEdition) {
+    if (input.selectedTenant !== '' && ids.includes(input.selectedTenant)) {
+      return { kind: 'loading', tenantId: input.selectedTenant, storeSelection: false };
+    }
+    if (ids.length > 1) return { kind: 'selector' };
+    if (ids.length === 1) {
+      return { kind: 'loading', tenantId: input.currentTenantId || ids[0], storeSelection: true };
+    }
+    return { kind: 'signOut', message: NO_ACCOUNT_MESSAGE };
+  }
+  if (ids.includes(input.editionTenantId)) {
+    return { kind: 'loading', tenantId: input.editionTenantId, storeSelection: false };
+  }
+  return { kind: 'signOut', message: undefined };
+}
+
+/** What a reader who is not signed in sees. */
+export type AnonymousView =
+  | { kind: 'splash' }
+  | { kind: 'publicShell' }
+  | { kind: 'enterGuestMode' }
+  | { kind: 'tutorial'; withGuestAction: boolean; initialPage: number };
+
+export interface AnonymousInput {
+  guestMode: boolean;
+  postsLoading: boolean;
+  hasPosts: boolean;
+  tutorialComplete: boolean;
+}
+
+export function decideAnonymous(input: AnonymousInput): AnonymousView {
+  if (input.guestMode) return { kind: 'publicShell' };
+  if (input.postsLoading) return { kind: 'splash' };
+  if (input.hasPosts) {
+    return input.tutorialComplete
+      ? { kind: 'enterGuestMode' }
+      : { kind: 'tutorial', withGuestAction: true, initialPage: 0 };
+  }
+  return { kind: 'tutorial', withGuestAction: false, initialPage: input.tutorialComplete ? 2 : 0 };
+}
+
+export const CANCELLED_FLOW_MESSAGE =
+  'Failed to authorize: [error: null, description: User cancelled flow]';
+export const GENERIC_ERROR_MESSAGE = 'Something went wrong, please try again later.';
+export const FAILED_TO_AUTHORIZE_MESSAGE =
+  'Error logging in, please make sure you are logging in with the current account credentials. If the problem still persists, please contact support.';
+
+/** Whether a failed sign-in's message is shown at all. */
+export function shouldShowSignInError(message: string): boolean {
+  return message !== '' && message !== CANCELLED_FLOW_MESSAGE;
+}
+
+/** The text of the sign-in error snack bar. */
+export function loginErrorText(message: string | undefined): string {
+  if (message === undefined || message === '') return GENERIC_ERROR_MESSAGE;
+  if (message.includes('Failed to authorize')) return FAILED_TO_AUTHORIZE_MESSAGE;
+  return message;
+}

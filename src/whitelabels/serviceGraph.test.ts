@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { createServiceGraph } from './serviceGraph';
+import { buildOstrelleConfig } from './main/ostrelleConfig';
+import { NavigatorKey } from '../platform/navigation/NavigatorKey';
+import type { AnyKey } from '../platform/notifier/ServiceGraph';
+import { FakeOAuthClient } from '../test/FakeOAuthClient';
+import { ActivityProvider } from '../providers/ActivityProvider';
+import { AllPostProvider } from '../providers/AllPostProvider';
+import { ApiProvider } from '../providers/ApiProvider';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ChatProvider } from '../providers/ChatProvider';
+import { CommentProvider } from '../providers/CommentProvider';
+import { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import { ContentBandsController } from '../providers/ContentBandsController';
+import { DocumentsProvider } from '../providers/DocumentsProvider';
+import { DrawerNavigationProvider } from '../providers/DrawerNavigationProvider';
+import { EventsProvider } from '../providers/EventsProvider';
+import { LanguageProvider } from '../providers/LanguageProvider';
+import { MobileSettingsProvider } from '../providers/MobileSettingsProvider';
+import { NotificationsProvider } from '../providers/NotificationsProvider';
+import { PostProvider } from '../providers/PostProvider';
+import { SavedPostProvider } from '../providers/SavedPostProvider';
+import { SurveyProvider } from '../providers/SurveyProvider';
+import { TopicProvider } from '../providers/TopicProvider';
+import { UserProvider } from '../providers/UserProvider';
+
+function newGraph() {
+  return createServiceGraph({
+    appConfig: buildOstrelleConfig(),
+    navigatorKey: new NavigatorKey(),
+    oauthClient: new FakeOAuthClient(),
+    themeCallback: () => {},
+  });
+}
+
+const replacedOnSignIn: AnyKey[] = [
+  ApiProvider,
+  UserProvider,
+  ConfigurationProvider,
+  LanguageProvider,
+  PostProvider,
+  DrawerNavigationProvider,
+  SavedPostProvider,
+  CommentProvider,
+  SurveyProvider,
+  ActivityProvider,
+  DocumentsProvider,
+  ContentBandsController,
+];
+const keptOnSignIn: AnyKey[] = [
+  AuthProvider,
+  EventsProvider,
+  ChatProvider,
+  NotificationsProvider,
+  MobileSettingsProvider,
+  TopicProvider,
+  AllPostProvider,
+];
+
+describe('the service graph', () => {
+  it('replaces and keeps the services its rules say on a sign-in notification', () => {
+    const graph = newGraph();
+    graph.get(ApiProvider).tenantId = 'tenant-1';
+    const before = new Map([...replacedOnSignIn, ...keptOnSignIn].map((k) => [k, graph.get(k)]));
+    const auth = graph.get(AuthProvider);
+    auth.isLoggedIn = true;
+    auth.notifyListeners();
+    for (const key of replacedOnSignIn)
+      expect(graph.get(key), String(key)).not.toBe(before.get(key));
+    for (const key of keptOnSignIn) expect(graph.get(key), String(key)).toBe(before.get(key));
+    expect(graph.get(ApiProvider).tenantId).toBe('tenant-1');
+    expect(graph.get(ApiProvider).authProvider).toBe(auth);
+    expect(graph.get(PostProvider).isLoggedIn).toBe(true);
+    expect(graph.get(DrawerNavigationProvider).isLoggedIn).toBe(true);
+  });
+
+  it('replaces the saved-post and comment services on every post-service notification', () => {
+    const graph = newGraph();
+    const saved = graph.get(SavedPostProvider);
+    const comments = graph.get(CommentProvider);
+    graph.get(PostProvider).notifyListeners();
+    expect(graph.get(SavedPostProvider)).not.toBe(saved);
+    expect(graph.get(CommentProvider)).not.toBe(comments);
+    expect(graph.get(SavedPostProvider).postProvider).toBe(graph.get(PostProvider));
+  });
+
+  it('picks the drawer page afresh on each home-screen settings notification', () => {
+    const graph = newGraph();
+    const drawer = graph.get(DrawerNavigationProvider);
+    const bands = graph.get(ContentBandsController);
+    graph.get(MobileSettingsProvider).notifyListeners();
+    expect(graph.get(DrawerNavigationProvider)).not.toBe(drawer);
+    expect(graph.get(ContentBandsController)).not.toBe(bands);
+  });
+});

@@ -1,0 +1,197 @@
+import type { NavigatorKey } from '../platform/navigation/NavigatorKey';
+import { ServiceGraph, slot } from '../platform/notifier/ServiceGraph';
+import type { OAuthClient } from '../platform/oauth/OAuthClient';
+import { ActivityProvider } from '../providers/ActivityProvider';
+import { AllPostProvider } from '../providers/AllPostProvider';
+import { ApiProvider } from '../providers/ApiProvider';
+import { AuthProvider } from '../providers/AuthProvider';
+import { ChatProvider } from '../providers/ChatProvider';
+import { CommentProvider } from '../providers/CommentProvider';
+import { ConfigurationProvider } from '../providers/ConfigurationProvider';
+import { ContentBandsController } from '../providers/ContentBandsController';
+import { DeeplinkProvider } from '../providers/DeeplinkProvider';
+import { DocumentsProvider } from '../providers/DocumentsProvider';
+import { DrawerNavigationProvider } from '../providers/DrawerNavigationProvider';
+import { EventsProvider } from '../providers/EventsProvider';
+import { LanguageProvider } from '../providers/LanguageProvider';
+import { MobileSettingsProvider } from '../providers/MobileSettingsProvider';
+import { NotificationsProvider } from '../providers/NotificationsProvider';
+import { PostProvider } from '../providers/PostProvider';
+import { SavedPostProvider } from '../providers/SavedPostProvider';
+import { SurveyProvider } from '../providers/SurveyProvider';
+import { TopicProvider } from '../providers/TopicProvider';
+import { UserProvider } from '../providers/UserProvider';
+import type { AppConfig } from './AppConfig';
+import { FontProvider } from './FontProvider';
+
+export interface ServiceGraphOptions {
+  appConfig: AppConfig;
+  navigatorKey: NavigatorKey;
+  oauthClient: OAuthClient;
+  /** Rebuilds the root when the tenant's theme changes. */
+  themeCallback: () => void;
+}
+
+/**
+ * The app-wide services in their fixed order. Each update rule runs right after
+ * its create rule and again whenever a dependency notifies; it decides which
+ * state survives.
+ */
+export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
+  const { appConfig, navigatorKey, oauthClient, themeCallback } = options;
+  return new ServiceGraph([
+    slot({ key: AuthProvider, create: () => new AuthProvider(navigatorKey, oauthClient) }),
+    slot({
+      key: ApiProvider,
+      deps: [AuthProvider],
+      create: () => new ApiProvider(AuthProvider.empty(), '', appConfig),
+      update: ([auth], previous) => new ApiProvider(auth, previous.tenantId, appConfig),
+    }),
+    slot({
+      key: MobileSettingsProvider,
+      deps: [ApiProvider],
+      create: () => new MobileSettingsProvider(),
+      update: ([api], previous) => {
+        previous.updateApiProvider(api);
+        return previous;
+      },
+    }),
+    slot({
+      key: UserProvider,
+      deps: [AuthProvider, ApiProvider],
+      create: () => UserProvider.empty(),
+      update: ([auth, api], previous) =>
+        new UserProvider(auth, api, { userSettings: previous.userSettings }),
+    }),
+    slot({
+      key: ConfigurationProvider,
+      deps: [ApiProvider],
+      create: () => ConfigurationProvider.empty(themeCallback),
+      update: ([api], previous) =>
+        new ConfigurationProvider(
+          api,
+          themeCallback,
+          previous.configurationSettings,
+          previous.lcidMappings,
+          previous.remoteConfig,
+          { versionCode: previous.versionCode },
+        ),
+    }),
+    slot({
+      key: ChatProvider,
+      deps: [ApiProvider, ConfigurationProvider],
+      create: () => new ChatProvider(ApiProvider.empty()),
+      update: ([api], previous) => previous.update(api),
+    }),
+    slot({
+      key: NotificationsProvider,
+      deps: [ApiProvider, UserProvider, ChatProvider],
+      create: () => new NotificationsProvider(navigatorKey, ApiProvider.empty()),
+      update: ([api], previous) => previous.update(api),
+    }),
+    slot({
+      key: LanguageProvider,
+      deps: [UserProvider, ConfigurationProvider],
+      create: () => LanguageProvider.empty(),
+      update: ([user, configuration]) => new LanguageProvider(user, configuration),
+    }),
+    slot({ key: DeeplinkProvider, create: () => new DeeplinkProvider() }),
+    slot({
+      key: PostProvider,
+      deps: [ApiProvider, AuthProvider, DeeplinkProvider],
+      create: () => new PostProvider(ApiProvider.empty(), [], false),
+      update: ([api, auth], previous) =>
+        new PostProvider(api, [...previous.posts], auth.isLoggedIn),
+    }),
+    slot({
+      key: DrawerNavigationProvider,
+      deps: [AuthProvider, MobileSettingsProvider],
+      create: () => new DrawerNavigationProvider(false, false),
+      update: ([auth, settings]) =>
+        new DrawerNavigationProvider(auth.isLoggedIn, settings.showContentBands),
+    }),
+    slot({
+      key: ActivityProvider,
+      deps: [ApiProvider],
+      create: () => new ActivityProvider(ApiProvider.empty()),
+      update: ([api]) => new ActivityProvider(api),
+    }),
+    slot({
+      key: SavedPostProvider,
+      deps: [ApiProvider, PostProvider],
+      create: () =>
+        new SavedPostProvider(ApiProvider.empty(), new PostProvider(ApiProvider.empty()), []),
+      update: ([api, posts], previous) =>
+        new SavedPostProvider(api, posts, [...previous.savedPosts]),
+    }),
+    slot({
+      key: CommentProvider,
+      deps: [ApiProvider, ConfigurationProvider, PostProvider],
+      create: () =>
+        new CommentProvider(
+          ApiProvider.empty(),
+          ConfigurationProvider.empty(),
+          new PostProvider(ApiProvider.empty()),
+        ),
+      update: ([api, configuration, posts]) => new CommentProvider(api, configuration, posts),
+    }),
+    slot({
+      key: SurveyProvider,
+      deps: [ApiProvider],
+      create: () => SurveyProvider.empty(),
+      update: ([api], previous) => new SurveyProvider(api, { surveyList: previous.surveyList }),
+    }),
+    slot({
+      key: TopicProvider,
+      deps: [ApiProvider],
+      create: () => new TopicProvider(ApiProvider.empty()),
+      update: ([api], previous) => previous.update(api),
+    }),
+    slot({
+      key: DocumentsProvider,
+      deps: [ApiProvider],
+      create: () => DocumentsProvider.empty(),
+      update: ([api]) => new DocumentsProvider(api),
+    }),
+    slot({
+      key: EventsProvider,
+      deps: [ApiProvider, DeeplinkProvider],
+      create: () => new EventsProvider(ApiProvider.empty()),
+      update: ([api], previous) => {
+        previous.apiProvider = api;
+        return previous;
+      },
+    }),
+    slot({
+      key: AllPostProvider,
+      deps: [AuthProvider, SurveyProvider, DocumentsProvider, EventsProvider, PostProvider],
+      create: () =>
+        new AllPostProvider(
+          new PostProvider(ApiProvider.empty()),
+          EventsProvider.empty(),
+          DocumentsProvider.empty(),
+          SurveyProvider.empty(),
+          false,
+        ),
+      update: ([auth, surveys, documents, events, posts], previous) => {
+        previous.update(posts, events, documents, surveys, auth.isLoggedIn);
+        previous.fillWhenEmpty();
+        return previous;
+      },
+      disposeReplaced: false,
+    }),
+    slot({ key: FontProvider, create: () => new FontProvider() }),
+    slot({
+      key: ContentBandsController,
+      deps: [ApiProvider, ConfigurationProvider, MobileSettingsProvider],
+      create: () =>
+        new ContentBandsController(
+          ConfigurationProvider.empty(),
+          new FontProvider(),
+          new MobileSettingsProvider(),
+        ),
+      update: ([, configuration, settings]) =>
+        new ContentBandsController(configuration, new FontProvider(), settings),
+    }),
+  ]);
+}

@@ -1,0 +1,145 @@
+import ErrorIcon from '@mui/icons-material/Error';
+import Box from '@mui/material/Box';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { HexColor } from '../misc/extensions/HexColor';
+import { assetUrl } from '../platform/assets/AssetBundle';
+import { useService } from '../platform/notifier/useService';
+import { ApiProvider } from '../providers/ApiProvider';
+import { VespralLoadingIndicator } from './VespralLoadingIndicator';
+
+export const LOADING_IMAGE_PATH = 'assets/images/loading_image.gif';
+
+/** How the picture is scaled into its box. */
+export type ImageFit =
+  'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+export interface VespralImageProps {
+  /** Six hexadecimal digits draw that colour; anything else is a tenant image id. */
+  source: string;
+  width?: number | string;
+  height?: number | string;
+  /** Inner space of an image; 10 on every side when absent. */
+  padding?: number;
+  /** Default: fill the width. */
+  fit?: ImageFit;
+  /** The picture's text alternative; empty for a decorative one. */
+  alt?: string;
+}
+
+function fitStyle(fit: ImageFit): CSSProperties {
+  switch (fit) {
+    case 'fitWidth':
+      return { width: '100%', height: 'auto' };
+    case 'fitHeight':
+      return { height: '100%', width: 'auto' };
+    case 'scaleDown':
+      return { width: '100%', height: '100%', objectFit: 'scale-down' };
+    default:
+      return { width: '100%', height: '100%', objectFit: fit };
+  }
+}
+
+/** A colour box, or an image of the tenant API fetched with the bearer token. */
+export function VespralImage({
+  source,
+  width,
+  height,
+  padding = 10,
+  fit = 'fitWidth',
+  alt = '',
+}: VespralImageProps) {
+  if (source.length === 6) {
+    return (
+      <Box
+        data-testid="vespral-image-colour"
+        sx={{ width, height, backgroundColor: HexColor.fromHex(source).toCss() }}
+      />
+    );
+  }
+  return (
+    <Box
+      sx={{
+        width,
+        height,
+        p: `${padding}px`,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <TenantImage imageId={source} fit={fit} alt={alt} />
+    </Box>
+  );
+}
+
+type LoadState =
+  | { api: ApiProvider; imageId: string; phase: 'fetching' }
+  | { api: ApiProvider; imageId: string; phase: 'done'; url: string }
+  | { api: ApiProvider; imageId: string; phase: 'failed' };
+
+function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; alt: string }) {
+  const api = useService(ApiProvider);
+  const [state, setState] = useState<LoadState | undefined>(undefined);
+
+  // A new REST client (after sign-in) or a new id loads afresh; so does a remount after
+  // a failure, since the client forgets failed ids.
+  useEffect(() => {
+    let live = true;
+    const load = async () => {
+      if (!api.requestedImageIds.includes(imageId)) {
+        await api.ensureTokenIsValid();
+        if (!live) return;
+        setState({ api, imageId, phase: 'fetching' });
+      }
+      const url = await api.getImage(imageId);
+      if (live) setState({ api, imageId, phase: 'done', url });
+    };
+    load().catch(() => {
+      if (live) setState({ api, imageId, phase: 'failed' });
+    });
+    return () => {
+      live = false;
+    };
+  }, [api, imageId]);
+
+  const current = state && state.api === api && state.imageId === imageId ? state : undefined;
+  switch (current?.phase) {
+    case 'done':
+      return (
+        <Box
+          component="img"
+          src={current.url}
+          alt={alt}
+          sx={{ display: 'block', ...fitStyle(fit) }}
+        />
+      );
+    case 'failed':
+      return <ErrorIcon titleAccess="Image unavailable" color="error" />;
+    case 'fetching':
+      return (
+        <Box
+          component="img"
+          src={assetUrl(LOADING_IMAGE_PATH)}
+          alt=""
+          data-testid="vespral-image-placeholder"
+          sx={{ width: 100, height: 100, objectFit: 'contain' }}
+        />
+      );
+    default:
+      return (
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <VespralLoadingIndicator size={40} />
+        </Box>
+      );
+  }
+}

@@ -1,0 +1,40 @@
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { Navigator } from '../../platform/navigation/Navigator';
+import { NavigatorView } from '../../platform/navigation/NavigatorView';
+import { ServiceGraph } from '../../platform/notifier/ServiceGraph';
+import { ServiceGraphProvider } from '../../platform/notifier/ServiceGraphProvider';
+import { AppConfigScope } from '../../whitelabels/AppConfigScope';
+import { buildAppTheme } from '../../whitelabels/appTheme';
+import { buildOstrelleConfig } from '../../whitelabels/main/ostrelleConfig';
+
+export interface ControlOptions {
+  graph?: ServiceGraph;
+}
+
+function Frame({ graph, children }: { graph: ServiceGraph; children: ReactNode }) {
+  const config = buildOstrelleConfig();
+  return (
+    <AppConfigScope config={config}>
+      <MuiThemeProvider theme={buildAppTheme(config.themeProvider)}>
+        <ServiceGraphProvider graph={graph}>{children}</ServiceGraphProvider>
+      </MuiThemeProvider>
+    </AppConfigScope>
+  );
+}
+
+/** Renders a control inside the edition's configuration, theme and a service graph. */
+export function renderControl(ui: ReactNode, { graph = new ServiceGraph() }: ControlOptions = {}) {
+  const result = render(<Frame graph={graph}>{ui}</Frame>);
+  return {
+    ...result,
+    rerenderControl: (next: ReactNode) => result.rerender(<Frame graph={graph}>{next}</Frame>),
+  };
+}
+
+/** Renders a page on a navigator, for controls that open dialogs and sheets. */
+export function renderOnNavigator(page: () => ReactNode, options: ControlOptions = {}) {
+  const navigator = new Navigator({ routes: {}, initial: page });
+  return { navigator, ...renderControl(<NavigatorView navigator={navigator} />, options) };
+}
