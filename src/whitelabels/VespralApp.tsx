@@ -20,6 +20,8 @@ import { AppBadgeProvider } from '../providers/AppBadgeProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/login/SplashScreen';
+import { InAppNotificationHost } from '../widgets/InAppNotification';
+import { LoadingOverlayHost } from '../widgets/LoadingOverlay';
 import { SnackBarHost } from '../widgets/SnackBarHost';
 import { buildAppTheme } from './appTheme';
 import { useAppConfig } from './AppConfigScope';
@@ -113,6 +115,8 @@ export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) 
           <AppLocalizationsScope loading={<SplashScreen progress={-1} />}>
             <NavigatorView navigator={root.navigator} browserHistory />
             <SnackBarHost />
+            <LoadingOverlayHost />
+            <InAppNotificationHost />
           </AppLocalizationsScope>
         </ServiceGraphProvider>
       </ErrorBoundary>

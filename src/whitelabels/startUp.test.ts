@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENABLE_TENANT_SELECTOR_KEY, ENV_KEY, runStartUp } from './startUp';
+import { Constants } from '../misc/Constants';
+import { Environment } from '../misc/enums/Environment';
+import { deviceStore } from '../platform/storage/KeyValueStore';
+import { ApiProvider } from '../providers/ApiProvider';
+import { AuthProvider } from '../providers/AuthProvider';
+import { FakeOAuthClient } from '../test/FakeOAuthClient';
+
+afterEach(() => {
+  Constants.environment = Environment.prod;
+  Constants.isGenericVespralApp = false;
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('moves the whole run to a stored environment, the silent sign-in included', async () => {
+    await deviceStore().setString(ENV_KEY, 'uat');
+    await deviceStore().setBool(ENABLE_TENANT_SELECTOR_KEY, true);
+    const oauth = new FakeOAuthClient();
+    await runStartUp(new AuthProvider(undefined, oauth));
+    expect(Constants.environment).toBe(Environment.uat);
+    expect(Constants.isGenericVespralApp).toBe(true);
+    expect(oauth.refreshRequests[0].serviceConfiguration.tokenEndpoint).toContain(
+      '/B2C_1A_SignUpOrSigninVespralUat/',
+    );
+    expect(new ApiProvider(undefined, 't').injectBaseUrl('/api/v1/config')).toContain(
+      '/env/uat/t/',
+    );
+  });
+
+  it('gives way as soon as the silent attempt fails, well before the limit', async () => {
+    vi.useFakeTimers();
+    let done = false;
+    void runStartUp(new AuthProvider(undefined, new FakeOAuthClient())).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toBe(true);
+  });
+
+  it('never waits longer than three seconds for a slow attempt, which goes on', async () => {
+    vi.useFakeTimers();
+    const oauth = new FakeOAuthClient();
+    let answer: (v: { accessToken?: string }) => void = () => {};
+    oauth.refresh = () => new Promise((resolve) => (answer = resolve));
+    const auth = new AuthProvider(undefined, oauth);
+    let done = false;
+    void runStartUp(auth).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    answer({});
+  });
+});

@@ -1,0 +1,70 @@
+import Backdrop from '@mui/material/Backdrop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+
+export type LoadingOverlayState =
+  { kind: 'hidden' } | { kind: 'loading'; status?: string } | { kind: 'error'; text: string };
+
+/** The app-wide loading overlay: shown with or without a status, dismissed, or turned into an error. */
+export class LoadingOverlayController extends ChangeNotifier {
+  state: LoadingOverlayState = { kind: 'hidden' };
+
+  show(status?: string): void {
+    this.set({ kind: 'loading', status });
+  }
+
+  showError(text: string): void {
+    this.set({ kind: 'error', text });
+  }
+
+  dismiss(): void {
+    this.set({ kind: 'hidden' });
+  }
+
+  private set(state: LoadingOverlayState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+}
+
+export const loadingOverlay = new LoadingOverlayController();
+
+/** Draws the overlay above the whole app; mounted once by the root view. */
+export function LoadingOverlayHost({
+  controller = loadingOverlay,
+}: {
+  controller?: LoadingOverlayController;
+}) {
+  const state = useSyncExternalStore(
+    (fn) => {
+      controller.addListener(fn);
+      return () => controller.removeListener(fn);
+    },
+    () => controller.state,
+  );
+  return (
+    <Backdrop
+      open={state.kind !== 'hidden'}
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 2, color: '#fff', flexDirection: 'column' }}
+    >
+      {state.kind === 'loading' && (
+        <Box role="status" aria-live="polite" sx={{ textAlign: 'center' }}>
+          <CircularProgress color="inherit" aria-label={state.status ?? 'Loading'} />
+          {state.status && <Typography sx={{ mt: 2 }}>{state.status}</Typography>}
+        </Box>
+      )}
+      {state.kind === 'error' && (
+        <Box role="alert" sx={{ textAlign: 'center', px: 4 }}>
+          <Typography sx={{ mb: 2 }}>{state.text}</Typography>
+          <Button variant="contained" onClick={() => controller.dismiss()}>
+            OK
+          </Button>
+        </Box>
+      )}
+    </Backdrop>
+  );
+}
