@@ -18,9 +18,14 @@ export class DeeplinkProvider extends ChangeNotifier {
     this.invitation = '';
   }
 
-  /** A failed sign-in drops the post and event targets so a later sign-in does not open them. */
-  clearPostAndEventTargets(): void {
+  /**
+   * A cancelled or failed sign-in drops every pending target: the public shell
+   * would otherwise start the sign-in again on each redraw for a target it cannot serve.
+   */
+  clearTargets(): void {
     this.postTarget = '';
     this.eventTarget = '';
+    this.documentTarget = '';
+    this.invitation = '';
   }
 }

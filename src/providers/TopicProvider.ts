@@ -29,7 +29,12 @@ export class TopicProvider extends ChangeNotifier {
 
   constructor(private _apiProvider: ApiProvider) {
     super();
-    void this.fetchTopics();
+    this.fetchWhenTenantKnown();
+  }
+
+  /** Before a tenant is chosen there is nothing to ask for: the request would only fail. */
+  private fetchWhenTenantKnown(): void {
+    if (this._apiProvider.tenantId !== '') void this.fetchTopics();
   }
 
   /** The stand-in of the service graph: its fetch fails without effect. */
@@ -40,7 +45,7 @@ export class TopicProvider extends ChangeNotifier {
   /** Takes the current REST client and fetches every group again; the same instance stays. */
   update(apiProvider: ApiProvider): this {
     this._apiProvider = apiProvider;
-    void this.fetchTopics();
+    this.fetchWhenTenantKnown();
     return this;
   }
 

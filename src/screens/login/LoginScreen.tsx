@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '../../misc/Constants';
+import { dynamicLinks } from '../../platform/cloud/DynamicLinks';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
@@ -94,11 +95,12 @@ export function LoginScreen() {
       if (result === undefined) {
         void deviceStore().setBool(IS_TUTORIAL_COMPLETE_KEY, true);
       } else {
-        linkService.clearPostAndEventTargets();
+        linkService.clearTargets();
         if (shouldShowSignInError(result)) showLoginErrorSnackBar(result, retryLogin);
       }
     } catch (error) {
       debugLog(String(error));
+      graph.get(DeeplinkProvider).clearTargets();
       showLoginErrorSnackBar(undefined, retryLogin);
     } finally {
       signInRunning.current = false;
@@ -125,6 +127,23 @@ export function LoginScreen() {
       left.current = true;
     };
   }, [graph, _login]);
+
+  // Links that carry a domain hint start the sign-in; one subscription while the screen lives.
+  useEffect(() => {
+    const handle = (link: string) => {
+      if (!link.includes(DOMAIN_HINT_KEY)) return;
+      const hint = link.substring(link.lastIndexOf('/') + 1);
+      void deviceStore()
+        .setString(DOMAIN_HINT_KEY, hint)
+        .then(() => afterFrame(() => void loginRef.current()));
+    };
+    const links = dynamicLinks();
+    const cancel = links.onLink(handle, (error) => debugLog(String(error)));
+    void links.getInitialLink().then((link) => {
+      if (link) handle(link);
+    });
+    return cancel;
+  }, []);
 
   // Signed in: fetch the tenants once per sign-in and decide.
   const isLoggedIn = auth.isLoggedIn;
