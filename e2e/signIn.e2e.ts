@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
 import { startHarness, withPage, type Harness } from './harness';
+import { demoAccount, expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
 
 let harness: Harness;
 
@@ -12,41 +12,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-function account(test: (tenantIds: string[]) => boolean) {
-  const user = harness.server.state.users.find((u) => test(u.tenants.map((m) => m.tenantId)));
-  if (!user) throw new Error('No such demo account');
-  return user;
-}
-
-/** Signs in at the identity provider's popup as a person would. */
-async function signInThroughPopup(
-  page: Page,
-  context: BrowserContext,
-  userName: string,
-  password: string,
-): Promise<void> {
-  const popupOpened = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
-  const popup = await popupOpened;
-  await popup.getByLabel('User name').fill(userName);
-  await popup.getByLabel('Password').fill(password);
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await popup.waitForEvent('close');
-}
-
-async function reachTutorialSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
-}
-
-async function expectHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Feed' }).waitFor({ timeout: 20_000 });
-}
-
 describe('signing in', () => {
   it('signs in through the popup, loads the tenant, stays signed in across a reload and token expiry', async () => {
-    const user = account((ids) => ids.length === 2);
+    const user = demoAccount(harness, (ids) => ids.length === 2);
     await withPage(harness, 'sign-in', async (page, context) => {
       await reachTutorialSignIn(page);
       await signInThroughPopup(page, context, user.userName, user.password);
@@ -65,11 +33,18 @@ describe('signing in', () => {
   });
 
   it('signs out a user who belongs to no tenant, with the message', async () => {
-    const user = account((ids) => ids.length === 0);
+    const user = demoAccount(harness, (ids) => ids.length === 0);
     await withPage(harness, 'no-tenant', async (page, context) => {
       await reachTutorialSignIn(page);
       await signInThroughPopup(page, context, user.userName, user.password);
       await page.getByText('Something went wrong, please try again later.').waitFor();
+      // Signed out everywhere: the next start finds no session. Past the tutorial once,
+      // the reader lands in the public shell, whose menu offers the sign-in.
+      await page.reload();
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('navigation', { name: 'Menu' }).getByText('Sign in').waitFor();
+      const stored = await page.evaluate(() => window.localStorage.getItem('kv:SELECTED_TENANT'));
+      expect(stored).toBeNull();
     });
   });
 });

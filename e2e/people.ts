@@ -1,0 +1,44 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import type { Harness } from './harness';
+
+/** A demo account whose tenants pass the test. */
+export function demoAccount(harness: Harness, test: (tenantIds: string[]) => boolean) {
+  const user = harness.server.state.users.find((u) => test(u.tenants.map((m) => m.tenantId)));
+  if (!user) throw new Error('No such demo account');
+  return user;
+}
+
+/** Signs in at the identity provider's popup as a person would. */
+export async function signInThroughPopup(
+  page: Page,
+  context: BrowserContext,
+  userName: string,
+  password: string,
+): Promise<void> {
+  const popupOpened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('User name').fill(userName);
+  await popup.getByLabel('Password').fill(password);
+  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await popup.waitForEvent('close');
+}
+
+/** A first start: past the tutorial to its sign-in page. */
+export async function reachTutorialSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+}
+
+/** The signed-in home shell is up. */
+export async function expectHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Feed' }).waitFor({ timeout: 20_000 });
+}
+
+/** Turns the generic edition on for the next start, as the hidden settings do. */
+export async function useGenericEdition(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.localStorage.setItem('kv:ENABLE_TENANT_SELECTOR_KEY', 'true');
+  });
+}

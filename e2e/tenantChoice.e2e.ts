@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editionSettings } from '../src/misc/buildSettings';
+import { startHarness, withPage, type Harness } from './harness';
+import {
+  demoAccount,
+  expectHome,
+  reachTutorialSignIn,
+  signInThroughPopup,
+  useGenericEdition,
+} from './people';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe('tenant choice of the generic edition', () => {
+  it('offers the selector to a user of two tenants and loads the chosen one', async () => {
+    const user = demoAccount(harness, (ids) => ids.length === 2);
+    const other = harness.server.state.tenants.find(
+      (t) => t.id !== editionSettings.tenantId && user.tenants.some((m) => m.tenantId === t.id),
+    )!;
+    await withPage(harness, 'tenant-selector', async (page, context) => {
+      await useGenericEdition(context);
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await page.getByRole('combobox').click();
+      await page.getByRole('option', { name: other.name }).click();
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await expectHome(page);
+      const stored = await page.evaluate(() => window.localStorage.getItem('kv:SELECTED_TENANT'));
+      expect(JSON.parse(stored ?? 'null')).toBe(other.id);
+
+      // The next start takes the stored choice without asking again.
+      await page.reload();
+      await expectHome(page);
+      expect(await page.getByRole('combobox').count()).toBe(0);
+    });
+  });
+
+  it('takes the only tenant of a user without showing the selector', async () => {
+    const user = demoAccount(harness, (ids) => ids.length === 1);
+    await withPage(harness, 'one-tenant', async (page, context) => {
+      await useGenericEdition(context);
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      const stored = await page.evaluate(() => window.localStorage.getItem('kv:SELECTED_TENANT'));
+      expect(JSON.parse(stored ?? 'null')).toBe(user.tenants[0].tenantId);
+    });
+  });
+});
