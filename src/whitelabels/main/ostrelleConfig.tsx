@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { editionSettings } from '../../misc/buildSettings';
 import { Colors } from '../../misc/Color';
 import type { AppConfig } from '../AppConfig';
@@ -5,14 +6,15 @@ import { AppDetails } from '../AppDetails';
 import { AppFlavour } from '../AppFlavour';
 import { AssetProvider } from '../AssetProvider';
 import { ThemeProvider } from '../ThemeProvider';
-import { VespralApp } from '../VespralApp';
 
-/** This edition's configuration, assembled in the order the entry needs it. */
-export function buildOstrelleConfig(): AppConfig {
+/**
+ * This edition's configuration, assembled in the order the entry needs it; the
+ * entry hands in the root view, so tests can build the configuration alone.
+ */
+export function buildOstrelleConfig(child: ReactNode = null): AppConfig {
   const assetProvider = new AssetProvider(AppFlavour.OSTRELLE, Colors.white);
   const appDetails = new AppDetails(editionSettings.applicationId, editionSettings.applicationId);
   const themeProvider = new ThemeProvider();
-  const child = <VespralApp />;
   return {
     appFlavour: AppFlavour.OSTRELLE,
     appDisplayName: editionSettings.displayName,
