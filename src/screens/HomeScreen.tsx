@@ -18,6 +18,7 @@ import {
   type ReactNode,
   type TouchEvent,
 } from 'react';
+import type { AppLocalizations } from '../misc/localizations/AppLocalizations';
 import { useLocalizations } from '../misc/localizations/useLocalizations';
 import { onAppResumed } from '../platform/device/AppLifecycle';
 import { lockPortraitOrientation } from '../platform/device/Orientation';
@@ -76,6 +77,18 @@ function afterFrame(action: () => void): void {
 export interface ShellTab {
   tabIndex: number;
   item: BottomNavigationItem;
+}
+
+/** The feed item that both shells show first. */
+export function feedTab(localizations: AppLocalizations): ShellTab {
+  return {
+    tabIndex: 0,
+    item: {
+      label: localizations.translate('home_screen_feed_label'),
+      icon: <HomeOutlined />,
+      activeIcon: <Home />,
+    },
+  };
 }
 
 function PullToRefresh({
@@ -387,16 +400,7 @@ export function HomeScreen(props: HomeScreenArguments) {
     }
   };
 
-  const tabs: ShellTab[] = [
-    {
-      tabIndex: 0,
-      item: {
-        label: localizations.translate('home_screen_feed_label'),
-        icon: <HomeOutlined />,
-        activeIcon: <Home />,
-      },
-    },
-  ];
+  const tabs: ShellTab[] = [feedTab(localizations)];
   if (chat.chatEnabled && hasShellPage(screens, 'ChatListScreen')) {
     tabs.push({
       tabIndex: 1,

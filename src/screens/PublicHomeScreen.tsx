@@ -1,6 +1,4 @@
 import AccountCircle from '@mui/icons-material/AccountCircle';
-import Home from '@mui/icons-material/Home';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useLocalizations } from '../misc/localizations/useLocalizations';
 import { lockPortraitOrientation } from '../platform/device/Orientation';
@@ -9,7 +7,7 @@ import { useService, useServiceGraph } from '../platform/notifier/useService';
 import { DeeplinkProvider } from '../providers/DeeplinkProvider';
 import { DrawerNavigationProvider } from '../providers/DrawerNavigationProvider';
 import { PostProvider } from '../providers/PostProvider';
-import { ShellFrame, type ShellTab } from './HomeScreen';
+import { feedTab, ShellFrame, type ShellTab } from './HomeScreen';
 import { hasShellPage, useShellScreens } from './shellPages';
 
 const FEED_TARGET = 'feed';
@@ -86,16 +84,7 @@ export function PublicHomeScreen({ loginCallback }: PublicHomeScreenProps) {
     routePublicLink(graph, signIn, () => live.current);
   });
 
-  const tabs: ShellTab[] = [
-    {
-      tabIndex: 0,
-      item: {
-        label: localizations.translate('home_screen_feed_label'),
-        icon: <HomeOutlined />,
-        activeIcon: <Home />,
-      },
-    },
-  ];
+  const tabs: ShellTab[] = [feedTab(localizations)];
   if (hasShellPage(screens, 'ProfileEditScreen')) {
     tabs.push({
       tabIndex: 1,
