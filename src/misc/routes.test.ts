@@ -8,6 +8,8 @@ describe('the route table', () => {
         '/home',
         '/loading-screen',
         '/login-screen',
+        '/post-list',
+        '/saved-posts',
         '/splash-screen',
         '/tenant-selector-screen',
       ].sort(),

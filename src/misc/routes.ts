@@ -5,6 +5,8 @@ import { LoadingScreen } from '../screens/login/LoadingScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashRouteScreen } from '../screens/login/SplashScreen';
 import { TenantSelectorScreen } from '../screens/login/TenantSelectorScreen';
+import { PostListScreen } from '../screens/posts/PostListScreen';
+import { SavedPostsScreen } from '../screens/posts/SavedPostsScreen';
 
 /**
  * Every full screen reached by name. A screen reads its own argument. Routes
@@ -14,6 +16,8 @@ const routes: Record<string, ComponentType> = {
   '/home': HomeScreen,
   '/loading-screen': LoadingScreen,
   '/login-screen': LoginScreen,
+  '/post-list': PostListScreen,
+  '/saved-posts': SavedPostsScreen,
   '/splash-screen': SplashRouteScreen,
   '/tenant-selector-screen': TenantSelectorScreen,
 };

@@ -30,18 +30,52 @@ function reinsert(list: readonly Post[], removed: readonly [number, Post][]): Po
  * The reader's saved posts. Each change shows at once and is sent to the back end; a
  * change the back end refuses is undone and reported in the result.
  */
+/**
+ * The saved list, handed from each saved-post service to the one that replaces it,
+ * so a load or a change still in flight when the graph replaces the service lands in
+ * the list the screens read.
+ */
+export class SavedPostList extends ChangeNotifier {
+  posts: Post[];
+
+  constructor(posts: readonly Post[] = []) {
+    super();
+    this.posts = [...posts];
+  }
+}
+
 export class SavedPostProvider extends ChangeNotifier {
-  /** Newest save first for posts saved in this run, otherwise in the back end's order. */
-  savedPosts: Post[];
+  readonly list: SavedPostList;
+  private readonly forward = () => this.notifyListeners();
 
   constructor(
     readonly apiProvider: ApiProvider,
     /** The store whose posts a save takes. */
     readonly postProvider: PostProvider,
-    savedPosts: readonly Post[] = [],
+    saved: SavedPostList | readonly Post[] = [],
   ) {
     super();
-    this.savedPosts = [...savedPosts];
+    this.list = saved instanceof SavedPostList ? saved : new SavedPostList(saved);
+    this.list.addListener(this.forward);
+  }
+
+  /** Newest save first for posts saved in this run, otherwise in the back end's order. */
+  get savedPosts(): Post[] {
+    return this.list.posts;
+  }
+
+  set savedPosts(posts: Post[]) {
+    this.list.posts = posts;
+  }
+
+  override dispose(): void {
+    this.list.removeListener(this.forward);
+    super.dispose();
+  }
+
+  /** Tells whoever reads the list now, also when this service has been replaced meanwhile. */
+  private changed(): void {
+    this.list.notifyListeners();
   }
 
   /** The stand-in of the service graph; it sends nothing. */
@@ -67,7 +101,7 @@ export class SavedPostProvider extends ChangeNotifier {
 
   async refreshSavedPosts(): Promise<boolean> {
     const loaded = await this.getSavedPosts();
-    this.notifyListeners();
+    this.changed();
     return loaded;
   }
 
@@ -90,7 +124,7 @@ export class SavedPostProvider extends ChangeNotifier {
     const post = this.postProvider.findPost(postId);
     if (post) {
       this.savedPosts = [post, ...this.savedPosts];
-      this.notifyListeners();
+      this.changed();
     }
     try {
       await this.apiProvider.post(SAVED_POSTS_PATH, {
@@ -99,7 +133,7 @@ export class SavedPostProvider extends ChangeNotifier {
     } catch {
       if (post && this.savedPosts.includes(post)) {
         this.savedPosts = this.savedPosts.filter((p) => p !== post);
-        this.notifyListeners();
+        this.changed();
       }
       return { ok: false, saved: this.isPostSaved(postId) };
     }
@@ -114,14 +148,14 @@ export class SavedPostProvider extends ChangeNotifier {
       if (p.id === postId) removed.push([index, p]);
     });
     this.savedPosts = this.savedPosts.filter((p) => p.id !== postId);
-    this.notifyListeners();
+    this.changed();
     const ok = await this.apiProvider
       .delete(SAVED_POSTS_PATH, { queryParams: ['id=' + encodeURIComponent(postId)] })
       .then((response) => isSuccess(response.status))
       .catch(() => false);
     if (!ok && !this.isPostSaved(postId)) {
       this.savedPosts = reinsert(this.savedPosts, removed);
-      this.notifyListeners();
+      this.changed();
     }
     return { ok, saved: this.isPostSaved(postId) };
   }

@@ -1,25 +1,18 @@
 import AccountCircle from '@mui/icons-material/AccountCircle';
+import { afterFrame } from '../misc/utilities/afterFrame';
 import ChatIcon from '@mui/icons-material/Chat';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import {
-  createElement,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../misc/localizations/AppLocalizations';
 import { useLocalizations } from '../misc/localizations/useLocalizations';
+import { PullToRefresh } from '../widgets/posts/PullToRefresh';
 import { onAppResumed } from '../platform/device/AppLifecycle';
 import { lockPortraitOrientation } from '../platform/device/Orientation';
 import { CrashReporter } from '../platform/logging/CrashReporter';
@@ -66,12 +59,6 @@ const LINK_POLL_MS = 1000;
  * routing staying blocked on an empty feed.
  */
 const LINK_POLL_LIMIT = 30;
-const PULL_THRESHOLD = 64;
-
-/** Runs after the current frame, as the shell's deferred steps do. */
-function afterFrame(action: () => void): void {
-  setTimeout(action, 0);
-}
 
 /** One bottom-bar item and the index `goToBottomNavBarPage` knows it by. */
 export interface ShellTab {
@@ -89,76 +76,6 @@ export function feedTab(localizations: AppLocalizations): ShellTab {
       activeIcon: <Home />,
     },
   };
-}
-
-function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-}) {
-  const container = useRef<HTMLDivElement>(null);
-  const start = useRef<number | undefined>(undefined);
-  const live = useRef(true);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-
-  const onTouchStart = (event: TouchEvent) => {
-    if (refreshing || (container.current?.scrollTop ?? 0) > 0) return;
-    start.current = event.touches[0]?.clientY;
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    if (start.current === undefined) return;
-    setPull(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
-  };
-  const onTouchEnd = () => {
-    const pulled = start.current !== undefined && pull >= PULL_THRESHOLD;
-    start.current = undefined;
-    setPull(0);
-    if (!pulled) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => {
-      if (live.current) setRefreshing(false);
-    });
-  };
-
-  const shown = refreshing || pull > 0;
-  return (
-    <Box
-      ref={container}
-      data-pull-to-refresh=""
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={() => {
-        start.current = undefined;
-        setPull(0);
-      }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-    >
-      {shown && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <CircularProgress
-            size={32}
-            thickness={2.5}
-            aria-label="Refreshing"
-            {...(refreshing
-              ? {}
-              : { variant: 'determinate', value: Math.min(100, (pull / PULL_THRESHOLD) * 100) })}
-          />
-        </Box>
-      )}
-      {children}
-    </Box>
-  );
 }
 
 export interface ShellFrameProps {

@@ -13,6 +13,9 @@ import type {
   ShellPage,
   ShellPageKind,
 } from '../providers/DrawerNavigationProvider';
+import { PostListScreen } from './posts/PostListScreen';
+import { PublicPostListScreen } from './posts/PublicPostListScreen';
+import { SavedPostsScreen } from './posts/SavedPostsScreen';
 
 export type ShellPageOf<K extends ShellPageKind> = Extract<ShellPage, { kind: K }>;
 
@@ -46,7 +49,11 @@ export interface ShellScreens {
  * `ProfileEditScreen: ({ page }) => <ProfileEditScreen loginCallback={page.loginCallback} />`.
  */
 export const shellScreens: ShellScreens = {
-  pages: {},
+  pages: {
+    PostListScreen: () => <PostListScreen />,
+    PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
+    SavedPostsScreen: () => <SavedPostsScreen />,
+  },
 };
 
 const ShellScreensContext = createContext<ShellScreens>(shellScreens);

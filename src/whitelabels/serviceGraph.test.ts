@@ -4,6 +4,7 @@ import { buildOstrelleConfig } from './main/ostrelleConfig';
 import { NavigatorKey } from '../platform/navigation/NavigatorKey';
 import type { AnyKey } from '../platform/notifier/ServiceGraph';
 import { FakeOAuthClient } from '../test/FakeOAuthClient';
+import { Post } from '../models/posts/Post';
 import { ActivityProvider } from '../providers/ActivityProvider';
 import { AllPostProvider } from '../providers/AllPostProvider';
 import { ApiProvider } from '../providers/ApiProvider';
@@ -82,6 +83,23 @@ describe('the service graph', () => {
     expect(graph.get(SavedPostProvider)).not.toBe(saved);
     expect(graph.get(CommentProvider)).not.toBe(comments);
     expect(graph.get(SavedPostProvider).postProvider).toBe(graph.get(PostProvider));
+  });
+
+  it('lets a change still in flight on a replaced saved-post service reach the current one', async () => {
+    const graph = newGraph();
+    const old = graph.get(SavedPostProvider);
+    const post = { ...Post.empty(), id: 'p1' };
+    old.savedPosts = [post];
+    graph.get(PostProvider).notifyListeners();
+    const current = graph.get(SavedPostProvider);
+    expect(current).not.toBe(old);
+    let notified = 0;
+    current.addListener(() => notified++);
+    // The placeholder client cannot send: the removal is refused and undone.
+    const change = await old.removePostFromSaved('p1');
+    expect(change.ok).toBe(false);
+    expect(current.savedPosts).toEqual([post]);
+    expect(notified).toBe(2);
   });
 
   it('picks the drawer page afresh on each home-screen settings notification', () => {

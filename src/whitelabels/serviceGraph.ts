@@ -121,8 +121,7 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
       deps: [ApiProvider, PostProvider],
       create: () =>
         new SavedPostProvider(ApiProvider.empty(), new PostProvider(ApiProvider.empty()), []),
-      update: ([api, posts], previous) =>
-        new SavedPostProvider(api, posts, [...previous.savedPosts]),
+      update: ([api, posts], previous) => new SavedPostProvider(api, posts, previous.list),
     }),
     slot({
       key: CommentProvider,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { afterFrame } from '../../misc/utilities/afterFrame';
 import { Constants } from '../../misc/Constants';
 import { dynamicLinks } from '../../platform/cloud/DynamicLinks';
 import { debugLog } from '../../platform/logging/DebugLog';
@@ -30,11 +31,6 @@ import {
 import { SplashScreen } from './SplashScreen';
 import { showTermsDialog, TOS_DIALOG_KEY } from './TermsDialog';
 import { TenantSelectorScreen } from './TenantSelectorScreen';
-
-/** Runs after the current frame, as the screen's deferred steps do. */
-function afterFrame(action: () => void): void {
-  setTimeout(action, 0);
-}
 
 /**
  * The start-up decision: a signed-in user gets a tenant and the loading

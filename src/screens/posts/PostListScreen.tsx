@@ -1,0 +1,39 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { useService, useServiceGraph } from '../../platform/notifier/useService';
+import { PostProvider } from '../../providers/PostProvider';
+import { LoadingRow } from '../../widgets/posts/LoadingRow';
+import { PostListWidget } from '../../widgets/posts/PostListWidget';
+import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
+import { useUserTextSize } from '../../widgets/useUserTextSize';
+
+/** The signed-in reader's feed; pulling it down reloads the first page. */
+export function PostListScreen() {
+  const store = useService(PostProvider);
+  const graph = useServiceGraph();
+  const l10n = useLocalizations();
+  const textSize = useUserTextSize();
+  let content;
+  if (store.posts.length > 0) {
+    content = <PostListWidget />;
+  } else if (store.isLoading) {
+    content = <LoadingRow label={l10n.translate('post_list_loading')} />;
+  } else {
+    // The message lies in the scrolling area, so pulling still refreshes.
+    content = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Typography sx={{ fontSize: textSize + 2, textAlign: 'center' }}>
+          {l10n.translate('post_list_no_posts_available_message')}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PullToRefresh onRefresh={() => graph.get(PostProvider).refreshPosts()}>
+        {content}
+      </PullToRefresh>
+    </Box>
+  );
+}

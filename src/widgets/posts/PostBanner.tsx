@@ -1,0 +1,151 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState, type MouseEvent } from 'react';
+import type { BannerType } from '../../models/posts/BannerType';
+import { assetUrl } from '../../platform/assets/AssetBundle';
+import { useUserTextSize } from '../useUserTextSize';
+import {
+  bannerIconPath,
+  getPrimaryBannerType,
+  getSecondaryBannerType,
+  type BannerItem,
+} from './bannerKinds';
+import { useBanners, type BannerLook } from './useBanners';
+
+const COLLAPSED_WIDTH = 52;
+
+/** A banner kind's icon, drawn in `colour` (the picture is used as a mask). */
+export function BannerIcon({
+  type,
+  colour,
+  size = 24,
+}: {
+  type: BannerType;
+  colour: string;
+  size?: number;
+}) {
+  const url = `url("${assetUrl(bannerIconPath(type))}")`;
+  return (
+    <Box
+      aria-hidden
+      data-banner-icon={type}
+      sx={{
+        width: size,
+        height: size,
+        flexShrink: 0,
+        backgroundColor: colour,
+        maskImage: url,
+        WebkitMaskImage: url,
+        maskSize: 'contain',
+        WebkitMaskSize: 'contain',
+        maskRepeat: 'no-repeat',
+        WebkitMaskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        WebkitMaskPosition: 'center',
+      }}
+    />
+  );
+}
+
+function BannerChip({
+  type,
+  look,
+  expanded,
+  onToggle,
+}: {
+  type: BannerType;
+  look: BannerLook;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  const textSize = useUserTextSize();
+  const foreground = look.foreground.toCss();
+  return (
+    <ButtonBase
+      aria-label={look.label}
+      aria-expanded={expanded}
+      data-banner={type}
+      onClick={(event: MouseEvent) => {
+        // The chip is not the card: its tap only folds or unfolds it.
+        event.stopPropagation();
+        onToggle();
+      }}
+      sx={{
+        height: 32,
+        maxWidth: '80%',
+        width: expanded ? 'auto' : COLLAPSED_WIDTH,
+        alignSelf: 'flex-start',
+        justifyContent: 'flex-start',
+        overflow: 'hidden',
+        backgroundColor: look.background.toCss(),
+        borderRadius: '0 30px 30px 0',
+        pl: '8px',
+        pr: '12px',
+      }}
+    >
+      <Box sx={{ width: 2, flexShrink: 0 }} />
+      <BannerIcon type={type} colour={foreground} />
+      <Box sx={{ width: 8, flexShrink: 0 }} />
+      <Box
+        component="span"
+        sx={{
+          color: foreground,
+          fontSize: textSize,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        {look.label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface PostBannerProps {
+  /** A post, or an event (which has only the restricted chip). */
+  item: BannerItem;
+  /** The language the item is shown in; the reader's preferred one when absent. */
+  lcid?: string;
+}
+
+/**
+ * The chips at the top left of a post's or event's picture: the kind of post and, apart,
+ * restricted. Each folds to its icon and unfolds on tap; a lone chip starts unfolded, and
+ * with both the restricted one starts folded. Readers who are not signed in see none.
+ */
+export function PostBanner({ item, lcid }: PostBannerProps) {
+  const banners = useBanners(lcid);
+  const [primaryExpanded, setPrimaryExpanded] = useState<boolean | undefined>(undefined);
+  const [secondaryExpanded, setSecondaryExpanded] = useState<boolean | undefined>(undefined);
+  const primary = getPrimaryBannerType(item);
+  const secondary = getSecondaryBannerType(item, banners.bannerVisibility);
+  if (!banners.isLoggedIn || (primary === undefined && secondary === undefined)) return null;
+  const secondaryDefault = primary === undefined || secondary === undefined;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', py: '8px' }}>
+      {primary !== undefined && (
+        <BannerChip
+          type={primary}
+          look={banners.look(primary)}
+          expanded={primaryExpanded ?? true}
+          onToggle={() => setPrimaryExpanded((flag) => (flag === undefined ? false : !flag))}
+        />
+      )}
+      {secondary !== undefined && (
+        <>
+          {primary !== undefined && <Box sx={{ height: 5 }} />}
+          <BannerChip
+            type={secondary}
+            look={banners.look(secondary)}
+            expanded={secondaryExpanded ?? secondaryDefault}
+            onToggle={() =>
+              setSecondaryExpanded((flag) => (flag === undefined ? !secondaryDefault : !flag))
+            }
+          />
+        </>
+      )}
+    </Box>
+  );
+}
