@@ -12,6 +12,21 @@ afterAll(async () => {
   await harness?.close();
 });
 
+describe('the tutorial', () => {
+  it('walks page by page to the sign-in page, and back', async () => {
+    await withPage(harness, 'tutorial', async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'PREVIOUS' }).click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+      await page.getByRole('button', { name: 'Continue as guest' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Skip' }).count()).toBe(0);
+    });
+  });
+});
+
 describe('signing in', () => {
   it('signs in through the popup, loads the tenant, stays signed in across a reload and token expiry', async () => {
     const user = demoAccount(harness, (ids) => ids.length === 2);

@@ -31,16 +31,26 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // While the pager animates to a page, that page stays the current one, so its
+  // buttons are not made inert halfway through.
+  const target = useRef<number | undefined>(undefined);
+
   const goTo = (index: number) => {
     const el = pager.current;
     if (!el) return;
+    target.current = index;
     el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     setPage(index);
   };
 
   const onScroll = () => {
     const el = pager.current;
-    if (el && el.clientWidth > 0) setPage(Math.round(el.scrollLeft / el.clientWidth));
+    if (!el || el.clientWidth === 0) return;
+    if (target.current !== undefined) {
+      if (Math.abs(el.scrollLeft - target.current * el.clientWidth) > 2) return;
+      target.current = undefined;
+    }
+    setPage(Math.round(el.scrollLeft / el.clientWidth));
   };
 
   return (
