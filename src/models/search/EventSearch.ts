@@ -3,8 +3,9 @@ import type { TopicGroup } from '../topics/TopicGroup';
 import {
   Search,
   labelOptions,
-  languageOptions,
-  topicGroupOptions,
+  languageFilter,
+  topicFilter,
+  typeFilter,
   type LanguageNames,
   type TopicNames,
 } from './Search';
@@ -30,24 +31,9 @@ export class EventSearch extends Search {
       selected: [],
       isMultiSelect: false,
     });
-    this.filters.set(LANGUAGE, {
-      title: 'Search Keywords in',
-      options: languageOptions(languageNames, languages),
-      selected: [],
-      isMultiSelect: false,
-    });
-    this.filters.set(TYPE, {
-      title: 'Types',
-      options: labelOptions(['Standard', 'Mandatory', 'Informational']),
-      selected: [],
-      isMultiSelect: true,
-    });
-    this.filters.set(TOPIC, {
-      title: 'Topic',
-      options: topicGroupOptions(topicGroups, ', '),
-      selected: selectedTopicGroups ?? [],
-      isMultiSelect: false,
-    });
+    this.filters.set(LANGUAGE, languageFilter(languageNames, languages));
+    this.filters.set(TYPE, typeFilter(['Standard', 'Mandatory', 'Informational']));
+    this.filters.set(TOPIC, topicFilter(topicGroups, ', ', selectedTopicGroups));
   }
 
   /** The quoted query, the categories as they stand, language names, types in sentence case, topic names. */

@@ -1,9 +1,9 @@
 import type { TopicGroup } from '../topics/TopicGroup';
 import {
   Search,
-  labelOptions,
-  languageOptions,
-  topicGroupOptions,
+  languageFilter,
+  topicFilter,
+  typeFilter,
   type LanguageNames,
   type TopicNames,
 } from './Search';
@@ -27,24 +27,9 @@ export class PostSearch extends Search {
     { selectedTopicGroups }: { selectedTopicGroups?: string[] } = {},
   ) {
     super();
-    this.filters.set(LANGUAGE, {
-      title: 'Search Keywords in',
-      options: languageOptions(languageNames, languages),
-      selected: [],
-      isMultiSelect: false,
-    });
-    this.filters.set(TYPE, {
-      title: 'Types',
-      options: labelOptions(types),
-      selected: [],
-      isMultiSelect: true,
-    });
-    this.filters.set(TOPIC, {
-      title: 'Topic',
-      options: topicGroupOptions(topicGroups, ','),
-      selected: selectedTopicGroups ?? [],
-      isMultiSelect: false,
-    });
+    this.filters.set(LANGUAGE, languageFilter(languageNames, languages));
+    this.filters.set(TYPE, typeFilter(types));
+    this.filters.set(TOPIC, topicFilter(topicGroups, ',', selectedTopicGroups));
   }
 
   /** The quoted query, the language names, the type keys as they stand, the topic names. */

@@ -73,3 +73,32 @@ export function topicGroupOptions(groups: readonly TopicGroup[], separator: stri
 export function labelOptions(labels: readonly string[]) {
   return new Map(labels.map((label) => [label.toLowerCase(), label]));
 }
+
+/** The single-choice language filter both searches start with. */
+export function languageFilter(names: LanguageNames, languages: readonly string[]): SearchFilter {
+  return {
+    title: 'Search Keywords in',
+    options: languageOptions(names, languages),
+    selected: [],
+    isMultiSelect: false,
+  };
+}
+
+/** The multiple-choice type filter over the given type labels. */
+export function typeFilter(types: readonly string[]): SearchFilter {
+  return { title: 'Types', options: labelOptions(types), selected: [], isMultiSelect: true };
+}
+
+/** The single-choice topic filter; its selection is the given list itself. */
+export function topicFilter(
+  groups: readonly TopicGroup[],
+  separator: string,
+  selected: string[] | undefined,
+): SearchFilter {
+  return {
+    title: 'Topic',
+    options: topicGroupOptions(groups, separator),
+    selected: selected ?? [],
+    isMultiSelect: false,
+  };
+}
