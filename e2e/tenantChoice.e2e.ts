@@ -35,6 +35,15 @@ describe('tenant choice of the generic edition', () => {
       const stored = await page.evaluate(() => window.localStorage.getItem('kv:SELECTED_TENANT'));
       expect(JSON.parse(stored ?? 'null')).toBe(other.id);
 
+      // The drawer offers what this tenant and this reader may open, and no sign-in.
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      await menu.getByText('Posts', { exact: true }).waitFor();
+      await menu.getByText('Saved for later').waitFor();
+      await menu.getByText(/^What's new in /).waitFor();
+      expect(await menu.getByText('Sign in').count()).toBe(0);
+      await page.keyboard.press('Escape');
+
       // The next start takes the stored choice without asking again.
       await page.reload();
       await expectHome(page);
