@@ -20,8 +20,15 @@ export async function signInThroughPopup(
   const popup = await popupOpened;
   await popup.getByLabel('User name').fill(userName);
   await popup.getByLabel('Password').fill(password);
-  await popup.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await popup.waitForEvent('close');
+  // The popup can close right after the click: listen before clicking.
+  const closed = popup.waitForEvent('close');
+  await popup
+    .getByRole('button', { name: 'Sign in', exact: true })
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
+    });
+  await closed;
 }
 
 /** A first start: past the tutorial to its sign-in page. */
