@@ -1,10 +1,9 @@
 import { cloudAuth } from '../platform/cloud/CloudAuth';
 import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
+import { ALL_ZERO_ID } from './NotificationsProvider';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { ApiProvider } from './ApiProvider';
 import { ConfigurationProvider } from './ConfigurationProvider';
-
-const ALL_ZERO_ID = '00000000-0000-0000-0000-000000000000';
 
 /** The chats of the signed-in user, held in the cloud document database. */
 export class ChatProvider extends ChangeNotifier {

@@ -1,10 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useReducer, useState } from 'react';
-import { identitySettings } from '../misc/buildSettings';
 import { AppLocalizationsScope } from '../misc/localizations/AppLocalizationsScope';
 import { Routes } from '../misc/routes';
-import { appOrigin } from '../platform/location/appOrigin';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { ErrorBoundary, installGlobalErrorReporting } from '../platform/logging/ErrorReporting';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
@@ -13,7 +11,7 @@ import { NavigatorKey } from '../platform/navigation/NavigatorKey';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { ServiceGraphProvider } from '../platform/notifier/ServiceGraphProvider';
 import type { ServiceGraph } from '../platform/notifier/ServiceGraph';
-import { BrowserOAuthClient } from '../platform/oauth/BrowserOAuthClient';
+import { createOAuthClient } from '../platform/oauth/BrowserOAuthClient';
 import type { OAuthClient } from '../platform/oauth/OAuthClient';
 import { setDocumentTitle } from '../platform/render';
 import { AppBadgeProvider } from '../providers/AppBadgeProvider';
@@ -34,12 +32,6 @@ interface Root {
   navigator: Navigator;
   graph: ServiceGraph;
   startUp: Promise<void> | undefined;
-}
-
-function defaultOAuthClient(): OAuthClient {
-  return new BrowserOAuthClient({
-    webRedirectUrl: () => appOrigin() + identitySettings.webRedirectPath,
-  });
 }
 
 function createRoot(config: AppConfig, oauthClient: OAuthClient, rebuild: () => void): Root {
@@ -96,7 +88,7 @@ function startReporting(): void {
 export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) {
   const config = useAppConfig();
   const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [root] = useState(() => createRoot(config, oauthClient ?? defaultOAuthClient(), rebuild));
+  const [root] = useState(() => createRoot(config, oauthClient ?? createOAuthClient(), rebuild));
   // The tenant theme can change the colours: rebuilt on the configuration's callback.
   const theme = useMemo(
     () => buildAppTheme(config.themeProvider),
