@@ -7,6 +7,7 @@ import { pushMessaging } from '../platform/cloud/PushMessaging';
 import { sendHttp } from '../platform/http/HttpClient';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
+import { rememberSecrets } from '../platform/logging/redact';
 import type { NavigatorKey, ServiceLookup } from '../platform/navigation/NavigatorKey';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import {
@@ -124,6 +125,7 @@ export class AuthProvider extends ChangeNotifier {
     const stored = await this._retrieveRefreshToken();
     if (stored !== '' || forceSilentAuthOnly) {
       this.refreshToken = stored;
+      rememberSecrets(stored);
       try {
         await this._refreshTokenSilently();
         this.signedIn();
@@ -279,6 +281,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private applyTokens(tokens: Required<TokenResult>): void {
+    rememberSecrets(tokens.accessToken, tokens.refreshToken, tokens.idToken);
     this.accessToken = tokens.accessToken;
     this.refreshToken = tokens.refreshToken;
     this.idToken = tokens.idToken;

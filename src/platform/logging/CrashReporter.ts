@@ -1,5 +1,5 @@
 import { queueDiagnostic } from './Diagnostics';
-import { redactSecrets } from './redact';
+import { redactRecord } from './redact';
 
 export interface CrashRecord {
   message: string;
@@ -56,17 +56,18 @@ class CrashReporterImpl {
 
   recordError(error: unknown, stack?: string, options: RecordErrorOptions = {}): void {
     const d = describe(error);
-    const record: CrashRecord = {
+    // Every field, the stack included: an error's stack starts with its message.
+    const record: CrashRecord = redactRecord({
       name: d.name,
-      message: redactSecrets(d.message),
+      message: d.message,
       stack: stack ?? d.stack,
-      reason: options.reason === undefined ? undefined : redactSecrets(options.reason),
-      information: (options.information ?? []).map((i) => redactSecrets(String(i))),
+      reason: options.reason,
+      information: (options.information ?? []).map((i) => String(i)),
       fatal: options.fatal ?? false,
       userId: this.userId,
       customKeys: { ...this.customKeys },
       at: new Date().toISOString(),
-    };
+    });
     this.records.push(record);
     if (this.records.length > MAX_RECORDS) this.records.shift();
     if (this.enabled) queueDiagnostic('crash', record);

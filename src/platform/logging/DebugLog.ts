@@ -1,10 +1,14 @@
+import { redactSecrets } from './redact';
+
 export type LogSink = (line: string) => void;
 
 const sinks = new Set<LogSink>();
 let toConsole = typeof window !== 'undefined' && import.meta.env?.DEV === true;
 
 /** The app's debug log. Nothing secret goes in: callers log addresses and names, never tokens or bodies of requests. */
-export function debugLog(message: string): void {
+export function debugLog(text: string): void {
+  // Callers can pass an answer's body, which may echo a token.
+  const message = redactSecrets(text);
   if (toConsole) console.debug(message);
   for (const sink of sinks) sink(message);
 }

@@ -1,8 +1,11 @@
+import { redactRecord } from './redact';
+
 /**
  * Sends crash reports and performance records to the back end's diagnostics
  * endpoint in small batches. Off until the entry points it at an address, so
  * tests keep everything in memory.
  */
+
 type Record_ = { kind: 'crash' | 'metric' | 'trace'; at: string; data: unknown };
 
 let endpoint: string | undefined;
@@ -17,21 +20,31 @@ export function enableDiagnosticsUpload(url: string | undefined): void {
 
 export function queueDiagnostic(kind: Record_['kind'], data: unknown): void {
   if (!endpoint) return;
-  queue.push({ kind, at: new Date().toISOString(), data });
-  if (!timer) timer = setTimeout(flush, FLUSH_DELAY_MS);
+  // Redacted again on the way out: a token learnt since the record was kept goes too.
+  queue.push({ kind, at: new Date().toISOString(), data: redactRecord(data) });
+  if (!timer) timer = setTimeout(() => void flush(), FLUSH_DELAY_MS);
 }
 
-function flush(): void {
+/** Sends what is queued now; the timer does this on its own. */
+export function flushDiagnostics(): Promise<void> {
+  if (timer) clearTimeout(timer);
+  return flush();
+}
+
+async function flush(): Promise<void> {
   timer = undefined;
   const url = endpoint;
   const batch = queue;
   queue = [];
   if (!url || batch.length === 0) return;
   // Diagnostics are best effort: a failed upload is dropped, never reported again.
-  void fetch(url, {
+  await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ records: batch }),
     keepalive: true,
-  }).catch(() => undefined);
+  }).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -1,4 +1,5 @@
 import { queueDiagnostic } from './Diagnostics';
+import { redactRecord } from './redact';
 
 export interface HttpMetricRecord {
   url: string;
@@ -86,13 +87,16 @@ class PerformanceMonitorImpl {
     return new Trace(this, name);
   }
 
-  record(metric: HttpMetricRecord): void {
+  record(measured: HttpMetricRecord): void {
+    // Addresses can carry a token in their query.
+    const metric = redactRecord(measured);
     this.httpMetrics.push(metric);
     if (this.httpMetrics.length > MAX_RECORDS) this.httpMetrics.shift();
     if (this.enabled) queueDiagnostic('metric', metric);
   }
 
-  recordTrace(trace: TraceRecord): void {
+  recordTrace(measured: TraceRecord): void {
+    const trace = redactRecord(measured);
     this.traces.push(trace);
     if (this.traces.length > MAX_RECORDS) this.traces.shift();
     if (this.enabled) queueDiagnostic('trace', trace);
