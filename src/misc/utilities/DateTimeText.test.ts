@@ -32,6 +32,11 @@ describe('DateTime', () => {
     '2024-02-30',
     '2024-03-05T25:00',
     '2024-03-05T14:07:09+1',
+    // Beyond the range of an instant, with and without a zone.
+    '999999-01-01',
+    '275760-09-13T00:00:00-01:00',
+    '-271821-04-19T00:00:00Z',
+    '9999999-01-01',
   ])('rejects %j', (text) => {
     expect(DateTime.tryParse(text)).toBeUndefined();
     expect(() => DateTime.parse(text)).toThrow(SyntaxError);
@@ -63,5 +68,7 @@ describe('DateTime', () => {
     expect(dateTimeSchema.parse('2024-03-05T14:07:09Z').isUtc).toBe(true);
     expect(dateTimeSchema.safeParse('soon').success).toBe(false);
     expect(dateTimeSchema.safeParse(12).success).toBe(false);
+    // A date past the range of an instant is a record error, never a throw.
+    expect(dateTimeSchema.safeParse('+300000-01-01T00:00:00Z').success).toBe(false);
   });
 });

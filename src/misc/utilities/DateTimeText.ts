@@ -18,6 +18,13 @@ export function secondsText(milliseconds: number): string {
 const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(z|Z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
+// The range of a JavaScript instant: ±100,000,000 days around the epoch.
+const MAX_INSTANT_MS = 8.64e15;
+
+function inRange(ms: number): boolean {
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT_MS;
+}
+
 function pad(value: number, width: number): string {
   const digits = String(Math.abs(value)).padStart(width, '0');
   return value < 0 ? '-' + digits : digits;
@@ -72,6 +79,7 @@ export class DateTime {
     return parsed;
   }
 
+  /** Undefined for a text that is not ISO 8601 or lies beyond the range of an instant. */
   static tryParse(text: string): DateTime | undefined {
     const m = DATE_TIME.exec(text.trim());
     if (!m) return undefined;
@@ -85,8 +93,13 @@ export class DateTime {
     }
     if (hour === 24 && (minute !== 0 || second !== 0 || ms !== 0)) return undefined;
     if (zone === undefined) {
-      const value = DateTime.local(year, month, day, hour, minute, second, ms);
-      return value.day === day || hour === 24 ? value : undefined;
+      const date = new Date(0);
+      date.setFullYear(year, month - 1, day);
+      date.setHours(hour, minute, second, ms);
+      if (!inRange(date.getTime())) return undefined;
+      return date.getDate() === day || hour === 24
+        ? new DateTime(date.getTime(), false)
+        : undefined;
     }
     let offsetMinutes = 0;
     if (zone !== 'z' && zone !== 'Z') {
@@ -94,9 +107,12 @@ export class DateTime {
       offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
       if (zone.startsWith('-')) offsetMinutes = -offsetMinutes;
     }
-    const utc = DateTime.utc(year, month, day, hour, minute, second, ms);
-    if (utc.day !== day && hour !== 24) return undefined;
-    return new DateTime(utc.millisecondsSinceEpoch - offsetMinutes * 60_000, true);
+    const date = new Date(0);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    if (date.getUTCDate() !== day && hour !== 24) return undefined;
+    const instant = date.getTime() - offsetMinutes * 60_000;
+    return inRange(instant) ? new DateTime(instant, true) : undefined;
   }
 
   toUtc(): DateTime {
