@@ -134,10 +134,10 @@ describe('PostBannerInline', () => {
   });
 
   it('makes the addresses of an ordinary excerpt tappable', () => {
-    const post = demoPost('o2', { excerpt: 'Details on www.ombrelin.test.' });
+    const post = demoPost('o2', { excerpt: 'Details on www.example.com.' });
     renderPosts(() => <PostBannerInline post={post} withExcerpt />);
-    const link = screen.getByRole('link', { name: 'www.ombrelin.test' });
-    expect(link).toHaveAttribute('href', 'https://www.ombrelin.test');
+    const link = screen.getByRole('link', { name: 'www.example.com' });
+    expect(link).toHaveAttribute('href', 'https://www.example.com');
     expect(within(link.parentElement!).getByText(/Details on/)).toBeInTheDocument();
   });
 });
