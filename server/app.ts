@@ -1,5 +1,6 @@
 import Fastify from 'fastify';
 import { identitySettings } from '../src/misc/buildSettings';
+import { installAnswerHooks } from './answers';
 import { installAuthDecorations, requireTenantMember, requireUser } from './auth';
 import type { ServerContext } from './context';
 import { requireKnownEnvironment } from './environments';
@@ -21,6 +22,7 @@ import { tagRoutes } from './routes/tags';
 import { tenantListRoutes } from './routes/tenants';
 import { userSettingsRoutes } from './routes/userSettings';
 import { seedState, type ServerState } from './state';
+import { DEFAULT_BODY_LIMIT } from './validation';
 import { registerStaticApp, sendAppPage, wantsAppPage } from './staticApp';
 import { TokenService } from './tokens';
 
@@ -56,8 +58,21 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const context: ServerContext = { state, tokens };
 
-  const app = Fastify({ logger: false, forceCloseConnections: 'idle' });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: 'idle',
+    // Routes that take more say so; nothing the app sends comes near this.
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    // A malformed address answers in the API's own shape too.
+    frameworkErrors: (error, _request, reply) =>
+      sendMessage(
+        reply,
+        400,
+        error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Bad request',
+      ),
+  });
   installErrorHandler(app);
+  installAnswerHooks(app);
   installAuthDecorations(app);
   // Any body type is accepted as text; routes that want JSON check what they got.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));

@@ -1,4 +1,6 @@
 import type { ImageRecord } from './fixtures';
+import { postsOfTenant } from './posts/postStore';
+import type { ServerState } from './state';
 
 const WIDTH = 960;
 const HEIGHT = 640;
@@ -62,4 +64,17 @@ export function renderImageSvg(image: ImageRecord): string {
     `font-family="sans-serif" font-size="44" font-weight="600" fill="${image.foreground}">${title}</text>` +
     `</svg>`
   );
+}
+
+/**
+ * Whether a tenant shows the picture in its posts or on its home screen: a
+ * tenant's address serves only its own pictures, never another tenant's.
+ */
+export function tenantOwnsImage(state: ServerState, tenantId: string, imageId: string): boolean {
+  const shown = postsOfTenant(state.posts, tenantId).some(
+    (post) => post.image === imageId || (post.media ?? []).includes(imageId),
+  );
+  if (shown) return true;
+  const home = [...state.homeScreens].find(([id]) => id.toLowerCase() === tenantId.toLowerCase());
+  return home !== undefined && JSON.stringify(home[1]).includes(JSON.stringify(imageId));
 }

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { identitySettings } from '../src/misc/buildSettings';
@@ -11,13 +11,64 @@ export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
 }
 
+/**
+ * The policy of the app's pages. Scripts come only from the app's origin and
+ * never inline; styles also inline, since the styling library injects its
+ * rules at run time. Everything the app talks to lives on its own origin.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Headers every answer carries, pages and API alike. */
+export const COMMON_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+} as const;
+
+// Hashed file names change with their content, so they never need asking again.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function servedFile(root: string, path: string): string {
+  return relative(root, path.replace(/\.(br|gz)$/, ''))
+    .split(sep)
+    .join('/');
+}
+
 /** Serves the built app at "/", with the brotli and gzip twins the build writes. */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = resolve(staticDir);
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`No index.html in ${root}: build the app first`);
   }
-  await app.register(fastifyStatic, { root, prefix: '/', preCompressed: true });
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const file = servedFile(root, path);
+      if (file.endsWith('.html')) {
+        reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+        // Pages name the hashed files of the current build: always revalidated.
+        reply.header('Cache-Control', 'no-cache');
+      } else if (file.startsWith('assets/')) {
+        reply.header('Cache-Control', IMMUTABLE);
+      } else {
+        reply.header('Cache-Control', 'no-cache');
+      }
+    },
+  });
 }
 
 /**

@@ -9,3 +9,12 @@ export function parseBody<T>(schema: z.ZodType<T>, body: unknown): T {
   const where = issue && issue.path.length > 0 ? ` at ${issue.path.join('.')}` : '';
   throw httpError(400, `Invalid body${where}: ${issue?.message ?? 'unexpected shape'}`);
 }
+
+/** Bytes of a request body, unless a route sets its own limit. */
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+/** The longest free text a field takes (names, search texts, event values). */
+export const MAX_TEXT = 2000;
+
+/** The most items a list in a request holds. */
+export const MAX_LIST = 500;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DateTime } from '../../src/misc/utilities/DateTimeText';
 import { httpError } from '../errors';
-import { parseBody } from '../validation';
+import { MAX_LIST, MAX_TEXT, parseBody } from '../validation';
 import { DEFAULT_LCID, isSubscribed } from './postJson';
 import { topicGroupsOfTenant, type DemoPost, type PostStore, type ReaderState } from './postStore';
 
@@ -15,12 +15,12 @@ const feedQuerySchema = z.looseObject({
 
 /** The page body ({} or {"olderThan"}) and the search body share one endpoint. */
 const feedBodySchema = z.strictObject({
-  olderThan: z.string().nullish(),
-  textToSearch: z.string().nullish(),
+  olderThan: z.string().max(64).nullish(),
+  textToSearch: z.string().max(MAX_TEXT).nullish(),
   ignoreSubscriptions: z.boolean().nullish(),
-  lcidToSearch: z.string().nullish(),
-  postTypes: z.array(z.string()).nullish(),
-  tags: z.array(z.string()).nullish(),
+  lcidToSearch: z.string().max(64).nullish(),
+  postTypes: z.array(z.string().max(64)).max(MAX_LIST).nullish(),
+  tags: z.array(z.string().max(256)).max(MAX_LIST).nullish(),
 });
 
 const SEARCH_KEYS = ['textToSearch', 'ignoreSubscriptions', 'lcidToSearch', 'postTypes', 'tags'];

@@ -10,7 +10,7 @@ import {
   type StoredUserSettings,
 } from '../settingsFixtures';
 import type { ServerState } from '../state';
-import { parseBody } from '../validation';
+import { MAX_LIST, parseBody } from '../validation';
 import { applySubscribedTags } from '../posts/postStore';
 
 const ROLE_NAMES: Record<Role, string[]> = {
@@ -24,23 +24,26 @@ const ROLE_NAMES: Record<Role, string[]> = {
  * A partial update: only the keys it holds change, and a key sent as null leaves
  * the stored value as it is. Keys the user cannot change are refused.
  */
+// Names, addresses and ids: longer than any real one.
+const NAME_MAX = 256;
+
 const updateSchema = z.strictObject({
   automaticallySubscribeOnComment: z.boolean().nullish(),
   sendCommentNotifications: z.boolean().nullish(),
   commentNotificationSettings: z.enum(COMMENT_NOTIFICATION_CHOICES).nullish(),
-  preferredLCID: z.string().nullish(),
-  firstName: z.string().trim().min(1).nullish(),
-  lastName: z.string().trim().min(1).nullish(),
-  email: z.string().trim().min(1).nullish(),
-  preferredName: z.string().nullish(),
+  preferredLCID: z.string().max(NAME_MAX).nullish(),
+  firstName: z.string().trim().min(1).max(NAME_MAX).nullish(),
+  lastName: z.string().trim().min(1).max(NAME_MAX).nullish(),
+  email: z.string().trim().min(1).max(NAME_MAX).nullish(),
+  preferredName: z.string().max(NAME_MAX).nullish(),
   isUsingNickname: z.boolean().nullish(),
   chatEnabled: z.boolean().nullish(),
   subscribedToEmails: z.boolean().nullish(),
   preferredSMSConsent: z.boolean().nullish(),
-  preferredSMSPhone: z.string().regex(/^\d*$/, 'a phone is digits only').nullish(),
+  preferredSMSPhone: z.string().max(NAME_MAX).regex(/^\d*$/, 'a phone is digits only').nullish(),
   cardCount: z.number().int().min(0).nullish(),
-  pinnedLockers: z.array(z.string()).nullish(),
-  subscribedTags: z.array(z.string()).nullish(),
+  pinnedLockers: z.array(z.string().max(NAME_MAX)).max(MAX_LIST).nullish(),
+  subscribedTags: z.array(z.string().max(NAME_MAX)).max(MAX_LIST).nullish(),
 });
 
 /** A body arrives parsed when it was sent as JSON, as text otherwise. */

@@ -26,6 +26,12 @@ function describe(error: unknown): { name: string; message: string; stack?: stri
 }
 
 const MAX_RECORDS = 500;
+// Longer texts are cut, so one report stays well inside an upload.
+const MAX_TEXT = 8000;
+
+function cut(text: string | undefined): string | undefined {
+  return text === undefined || text.length <= MAX_TEXT ? text : text.slice(0, MAX_TEXT) + '…';
+}
 
 /** Non-fatal and fatal error reports with context, custom keys and the user id. */
 class CrashReporterImpl {
@@ -62,12 +68,17 @@ class CrashReporterImpl {
       message: d.message,
       stack: stack ?? d.stack,
       reason: options.reason,
-      information: (options.information ?? []).map((i) => String(i)),
+      information: (options.information ?? []).slice(0, 20).map((i) => String(i)),
       fatal: options.fatal ?? false,
       userId: this.userId,
       customKeys: { ...this.customKeys },
       at: new Date().toISOString(),
     });
+    // Cut only once redacted, so no part of a secret survives a cut.
+    record.message = cut(record.message) ?? '';
+    record.stack = cut(record.stack);
+    record.reason = cut(record.reason);
+    record.information = record.information.map((i) => cut(i) ?? '');
     this.records.push(record);
     if (this.records.length > MAX_RECORDS) this.records.shift();
     if (this.enabled) queueDiagnostic('crash', record);

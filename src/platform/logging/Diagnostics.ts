@@ -13,6 +13,8 @@ let queue: Record_[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
 
 const FLUSH_DELAY_MS = 2000;
+// The collector takes at most 200 records and 1 MiB a post.
+const RECORDS_PER_POST = 100;
 
 export function enableDiagnosticsUpload(url: string | undefined): void {
   endpoint = url;
@@ -38,13 +40,17 @@ async function flush(): Promise<void> {
   queue = [];
   if (!url || batch.length === 0) return;
   // Diagnostics are best effort: a failed upload is dropped, never reported again.
-  await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ records: batch }),
-    keepalive: true,
-  }).then(
-    () => undefined,
-    () => undefined,
-  );
+  const posts: Promise<unknown>[] = [];
+  for (let i = 0; i < batch.length; i += RECORDS_PER_POST) {
+    const records = batch.slice(i, i + RECORDS_PER_POST);
+    posts.push(
+      fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ records }),
+        keepalive: true,
+      }).catch(() => undefined),
+    );
+  }
+  await Promise.all(posts);
 }
