@@ -23,7 +23,7 @@ import { tenantListRoutes } from './routes/tenants';
 import { userSettingsRoutes } from './routes/userSettings';
 import { seedState, type ServerState } from './state';
 import { DEFAULT_BODY_LIMIT } from './validation';
-import { registerStaticApp, sendAppPage, wantsAppPage } from './staticApp';
+import { COMMON_HEADERS, registerStaticApp, sendAppPage, wantsAppPage } from './staticApp';
 import { TokenService } from './tokens';
 
 export type { ServerState } from './state';
@@ -63,10 +63,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     forceCloseConnections: 'idle',
     // Routes that take more say so; nothing the app sends comes near this.
     bodyLimit: DEFAULT_BODY_LIMIT,
-    // A malformed address answers in the API's own shape too.
+    // A malformed address answers in the API's own shape too; the answer hooks never
+    // see it, so it takes their headers here.
     frameworkErrors: (error, _request, reply) =>
       sendMessage(
-        reply,
+        reply.headers({ ...COMMON_HEADERS, 'Cache-Control': 'no-store' }),
         400,
         error.code === 'FST_ERR_BAD_URL' ? 'Malformed address' : 'Bad request',
       ),
