@@ -52,9 +52,17 @@ export async function withPage(
     hasTouch: true,
     baseURL: harness.server.origin,
   });
+  // Chromium reports what the page's policy blocked on the console, popups included.
+  const violations: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
   const page = await context.newPage();
   try {
     await body(page, context);
+    if (violations.length > 0) {
+      throw new Error('The page policy blocked something:\n' + violations.join('\n'));
+    }
   } catch (error) {
     mkdirSync(artifacts, { recursive: true });
     await page
