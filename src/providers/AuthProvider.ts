@@ -274,6 +274,7 @@ export class AuthProvider extends ChangeNotifier {
 
   private requireTokens(result: TokenResult): Required<TokenResult> {
     const { accessToken, refreshToken, idToken } = result;
+    rememberSecrets(accessToken, refreshToken, idToken);
     if (!accessToken || !refreshToken || !idToken) {
       throw new OAuthPlatformError('missing_tokens', 'The sign-in answer lacked a token');
     }
@@ -281,7 +282,6 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private applyTokens(tokens: Required<TokenResult>): void {
-    rememberSecrets(tokens.accessToken, tokens.refreshToken, tokens.idToken);
     this.accessToken = tokens.accessToken;
     this.refreshToken = tokens.refreshToken;
     this.idToken = tokens.idToken;
