@@ -8,7 +8,8 @@ import { useService } from '../../platform/notifier/useService';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useUserTextSize } from '../useUserTextSize';
 
-const GREY = '#9e9e9e';
+// Grey that still reads at 4.5:1 on the white card.
+const GREY = 'rgba(0, 0, 0, 0.54)';
 
 /** A post's reaction, view and comment counters, each only above 0, for signed-in readers. */
 export function PostStatsView({ stats }: { stats: PostStats }) {
