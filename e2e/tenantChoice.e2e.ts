@@ -43,6 +43,18 @@ describe('tenant choice of the generic edition', () => {
       await page.getByRole('button', { name: 'Continue' }).click();
       await expectHome(page);
       await expectAccessible(page, 'the signed-in shell');
+      // Keyboard focus on the app bar shows a ring in the bar's text colour.
+      const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+      for (let presses = 0; presses < 5; presses++) {
+        if (await menuButton.evaluate((el) => el === document.activeElement)) break;
+        await page.keyboard.press('Tab');
+      }
+      expect(
+        await menuButton.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.outlineStyle, style.outlineColor];
+        }),
+      ).toEqual(['solid', 'rgb(255, 255, 255)']);
       const stored = await page.evaluate(() => window.localStorage.getItem('kv:SELECTED_TENANT'));
       expect(JSON.parse(stored ?? 'null')).toBe(other.id);
 

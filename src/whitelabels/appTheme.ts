@@ -27,8 +27,9 @@ export function buildAppTheme(theme: ThemeProvider): Theme {
           root: {
             backgroundColor: primary,
             color: text,
-            // On the bar the ring takes the bar's text colour to show on its ground.
-            '& .Mui-focusVisible, & :focus-visible': focusRing(text),
+            // On the bar the ring takes the bar's text colour to show on its ground; doubled
+            // to outrank the controls' own ring.
+            '&& .Mui-focusVisible, && :focus-visible': focusRing(text),
           },
         },
       },

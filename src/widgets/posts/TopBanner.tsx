@@ -34,7 +34,8 @@ export function TopBanner({
         // The brand shade darkened so the white texts on it read.
         backgroundColor: theme.readableThemeColour.toCss(),
         color: '#ffffff',
-        '& .Mui-focusVisible': { outline: '2px solid #ffffff', outlineOffset: -4 },
+        // A white ring inside the band, where the usual one would not show.
+        '&& .Mui-focusVisible': { outline: '2px solid #ffffff', outlineOffset: -4 },
       }}
     >
       <ButtonBase
