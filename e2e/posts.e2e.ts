@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { startHarness, withPage, type Harness } from './harness';
 import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
 
@@ -68,6 +69,7 @@ describe('the signed-in feed', () => {
       expect(await chipsOf(1)).toEqual(['Action required']);
       expect(await chipsOf(2)).toEqual(['Must read']);
       expect(await chipsOf(3)).toEqual(['Must read']);
+      await expectAccessible(page, 'the post list');
       const rows = page.locator('[data-list-row]');
       let shown = await rows.count();
       expect(nextPages).toBe(0);
@@ -108,6 +110,7 @@ describe('the signed-in feed', () => {
       const saved = page.getByRole('article', { name: title });
       await saved.waitFor();
       expect(await page.getByRole('article').count()).toBe(1);
+      await expectAccessible(page, 'the saved posts');
 
       await saved.getByRole('button', { name: 'Bookmark' }).click();
       await page.getByText('Nothing saved yet.', { exact: false }).waitFor();
@@ -118,6 +121,12 @@ describe('the signed-in feed', () => {
 describe('the public feed', () => {
   it('shows the public posts to a guest, whose closed sign-in banner stays closed after a reload', async () => {
     await withPage(harness, 'public-feed', async (page) => {
+      // The terms are asked for before signing in, so the guest's sign-in shows them.
+      await page.route('**/cloud/remoteConfig', async (route) => {
+        const response = await route.fetch();
+        const values = (await response.json()) as Record<string, string>;
+        await route.fulfill({ response, json: { ...values, tos_dialog: '1' } });
+      });
       // The tutorial comes first; its last page lets a guest in.
       await reachTutorialSignIn(page);
       await page.getByRole('button', { name: 'Continue as guest' }).click();
@@ -127,6 +136,7 @@ describe('the public feed', () => {
       await banner.waitFor();
       // A guest sees neither banner chips nor bookmarks.
       expect(await page.getByRole('button', { name: 'Bookmark' }).count()).toBe(0);
+      await expectAccessible(page, 'the public shell');
 
       await page.getByRole('button', { name: 'Close' }).click();
       await banner.waitFor({ state: 'detached' });
@@ -139,6 +149,16 @@ describe('the public feed', () => {
       await page.getByRole('article').first().waitFor();
       await page.waitForTimeout(500);
       expect(await banner.count()).toBe(0);
+
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      const menu = page.getByRole('navigation', { name: 'Menu' });
+      await expectAccessible(page, 'the public drawer');
+      await menu.getByRole('button', { name: 'Sign in' }).click();
+      const terms = page.getByRole('dialog', { name: 'Terms of Service' });
+      await terms.waitFor();
+      await expectAccessible(page, 'the terms dialog');
+      await terms.getByRole('button', { name: 'Close' }).click();
+      await terms.waitFor({ state: 'detached' });
     });
   });
 });

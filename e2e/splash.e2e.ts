@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
 import { startHarness, withPage, type Harness } from './harness';
 
 let harness: Harness;
@@ -35,7 +36,41 @@ describe('start of the app', () => {
         .getByText('Powered by Vespral')
         .evaluate((el) => getComputedStyle(el).color);
       expect(credit).toBe('rgb(255, 255, 255)');
+      await expectAccessible(page, 'the splash');
       release();
+    });
+  });
+
+  it('shows the tutorial as a main region whose current page is named and headed, and rings keyboard focus', async () => {
+    await withPage(harness, 'tutorial-a11y', async (page) => {
+      await page.goto('/');
+      const main = page.getByRole('main');
+      for (const [index, next] of [
+        [1, 'Next'],
+        [2, 'Next'],
+        [3, undefined],
+      ] as const) {
+        // Only the page in view is offered to assistive technology.
+        const current = main.getByRole('group', { name: `Page ${index} of 3` });
+        await current.waitFor();
+        expect(await main.getByRole('group').count()).toBe(1);
+        expect(await main.getByRole('heading', { level: 1 }).count()).toBe(1);
+        await current.getByRole('heading', { level: 1 }).waitFor();
+        await expectAccessible(page, `tutorial page ${index}`);
+        if (next) await current.getByRole('button', { name: next }).click();
+      }
+
+      // The keyboard reaches the sign-in button, which then shows a ring.
+      const signIn = page.getByRole('button', { name: 'SIGN IN' });
+      for (let presses = 0; presses < 10; presses++) {
+        if (await signIn.evaluate((el) => el === document.activeElement)) break;
+        await page.keyboard.press('Tab');
+      }
+      const ring = await signIn.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { style: style.outlineStyle, width: style.outlineWidth };
+      });
+      expect(ring).toEqual({ style: 'solid', width: '2px' });
     });
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editionSettings } from '../src/misc/buildSettings';
+import { expectAccessible } from './axe';
 import { startHarness, withPage, type Harness } from './harness';
 import {
   demoAccount,
@@ -28,20 +29,45 @@ describe('tenant choice of the generic edition', () => {
       await useGenericEdition(context);
       await reachTutorialSignIn(page);
       await signInThroughPopup(page, context, user.userName, user.password);
-      await page.getByRole('combobox').click();
+      // The choice is named by the question above it, in a main region under the app bar.
+      const choice = page
+        .getByRole('main')
+        .getByRole('combobox', { name: /^Choose the organisation you want to work in\./ });
+      await choice.waitFor();
+      await page
+        .getByRole('heading', { name: 'Choose the organisation you want to work in.' })
+        .waitFor();
+      await expectAccessible(page, 'the tenant selector');
+      await choice.click();
       await page.getByRole('option', { name: other.name }).click();
       await page.getByRole('button', { name: 'Continue' }).click();
       await expectHome(page);
+      await expectAccessible(page, 'the signed-in shell');
+      // Keyboard focus on the app bar shows a ring in the bar's text colour.
+      const menuButton = page.getByRole('button', { name: 'Open navigation menu' });
+      for (let presses = 0; presses < 5; presses++) {
+        if (await menuButton.evaluate((el) => el === document.activeElement)) break;
+        await page.keyboard.press('Tab');
+      }
+      expect(
+        await menuButton.evaluate((el) => {
+          const style = getComputedStyle(el);
+          return [style.outlineStyle, style.outlineColor];
+        }),
+      ).toEqual(['solid', 'rgb(255, 255, 255)']);
       const stored = await page.evaluate(() => window.localStorage.getItem('kv:SELECTED_TENANT'));
       expect(JSON.parse(stored ?? 'null')).toBe(other.id);
 
       // The drawer offers what this tenant and this reader may open, and no sign-in.
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      const menu = page.getByRole('navigation', { name: 'Menu' });
+      const menu = page
+        .getByRole('dialog', { name: 'Menu' })
+        .getByRole('navigation', { name: 'Menu' });
       await menu.getByText('Posts', { exact: true }).waitFor();
       await menu.getByText('Saved for later').waitFor();
       await menu.getByText(/^What's new in /).waitFor();
       expect(await menu.getByText('Sign in').count()).toBe(0);
+      await expectAccessible(page, 'the open drawer');
       await page.keyboard.press('Escape');
 
       // The next start takes the stored choice without asking again.

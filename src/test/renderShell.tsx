@@ -31,6 +31,7 @@ import { AppConfigScope } from '../whitelabels/AppConfigScope';
 import { buildAppTheme } from '../whitelabels/appTheme';
 import { FontProvider } from '../whitelabels/FontProvider';
 import { buildOstrelleConfig } from '../whitelabels/main/ostrelleConfig';
+import { englishTexts } from '../widgets/posts/testing/renderPosts';
 
 /** Our own short texts for the keys the shells use. */
 export const shellTexts: Record<string, string> = {
@@ -203,7 +204,7 @@ export function renderShell(initial: InitialRoute, options: ShellOptions = {}) {
       <MuiThemeProvider theme={buildAppTheme(config.themeProvider)}>
         <ServiceGraphProvider graph={graph}>
           <AppLocalizationsScope
-            localizations={AppLocalizations.fromMaps('en', { texts: shellTexts })}
+            localizations={AppLocalizations.fromMaps('en', { texts: shellTexts, englishTexts })}
           >
             <ShellScreensScope screens={screens}>{ui}</ShellScreensScope>
           </AppLocalizationsScope>

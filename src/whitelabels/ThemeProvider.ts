@@ -1,5 +1,6 @@
 import { Color, Colors, type MaterialColor } from '../misc/Color';
 import { Colours, parseHexRgb } from '../misc/Colours';
+import { darkenForWhiteText } from '../misc/contrast';
 import { AppFlavour } from './AppFlavour';
 
 const BRAND_COLOUR = '#82c341';
@@ -16,6 +17,11 @@ export class ThemeProvider {
   readonly appFlavour: AppFlavour;
   readonly themeColour: MaterialColor;
   readonly themeAccentColour: MaterialColor;
+  /**
+   * The brand colour darkened until white text on it, and it as text on white, reads at
+   * 4.5:1: for text, filled buttons and bars. Outlines and icons keep the brand colour.
+   */
+  readonly readableThemeColour: Color;
   themeTextColour: Color;
 
   constructor() {
@@ -24,6 +30,7 @@ export class ThemeProvider {
     this.themeColour = Colours.hexStringToMaterialColour(BRAND_COLOUR);
     this.themeAccentColour = Colours.hexStringToMaterialColour(ACCENT_COLOUR);
     this.themeTextColour = textColourOn(BRAND_COLOUR);
+    this.readableThemeColour = darkenForWhiteText(this.themeColour);
   }
 
   get splashScreenBackground(): Color {

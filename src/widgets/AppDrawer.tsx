@@ -247,7 +247,11 @@ function DrawerContent({ onClose, loginCallback }: Omit<AppDrawerProps, 'open'>)
   const versionCode = configuration.versionCode;
 
   return (
-    <Box component="nav" aria-label="Menu" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="nav"
+      aria-label={localizations.translate('a11y_menu')}
+      sx={{ display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ height: TOP_INSET }} />
       <Typography
         sx={{
@@ -334,12 +338,21 @@ export interface AppDrawerProps {
  * authoring, settings, about and what's new. Its content is built each time it opens.
  */
 export function AppDrawer({ open, onClose, loginCallback }: AppDrawerProps) {
+  const localizations = useLocalizations();
   return (
     <Drawer
       anchor="left"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: '80%' } } }}
+      slotProps={{
+        // A modal panel over the shell: named, so a screen reader says what opened.
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': localizations.translate('a11y_menu'),
+          sx: { width: '80%' },
+        },
+      }}
     >
       <DrawerContent onClose={onClose} loginCallback={loginCallback} />
     </Drawer>
@@ -381,7 +394,10 @@ export function ShellAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
           : screens.explore !== undefined);
 
   const openSearch = async (origin: 'drawerPage' | 'tab') => {
-    void navigator.showDialog(() => <SearchProgress />, { dismissible: false, label: 'Loading' });
+    void navigator.showDialog(() => <SearchProgress />, {
+      dismissible: false,
+      label: localizations.translate('a11y_loading'),
+    });
     const indicator = navigator.current?.id;
     let result;
     try {
@@ -401,7 +417,11 @@ export function ShellAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
   };
 
   const menuButton = (
-    <IconButton color="inherit" aria-label="Open navigation menu" onClick={onOpenDrawer}>
+    <IconButton
+      color="inherit"
+      aria-label={localizations.translate('a11y_open_menu')}
+      onClick={onOpenDrawer}
+    >
       <MenuIcon />
     </IconButton>
   );
@@ -423,7 +443,7 @@ export function ShellAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
           <IconButton
             key="search"
             color="inherit"
-            aria-label="Search"
+            aria-label={localizations.translate('a11y_search')}
             onClick={() => void openSearch(origin)}
           >
             <SearchIcon />

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
+import { useLocalizations } from '../misc/localizations/useLocalizations';
 import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator, useRouteEntry } from '../platform/navigation/useNavigator';
 import { useUserTextSize } from './useUserTextSize';
@@ -42,11 +43,12 @@ function BottomSheetBody({ title, children }: { title?: string; children: readon
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const textSize = useUserTextSize();
+  const localizations = useLocalizations();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', pr: '8px', pt: '8px', pb: '8px' }}>
         <IconButton
-          aria-label="Close"
+          aria-label={localizations.translate('a11y_close')}
           size="small"
           onClick={() => navigator.removeEntry(entry.id)}
           sx={{

@@ -9,9 +9,12 @@ export interface CustomChoiceChipProps {
   onSelected: (selected: boolean) => void;
 }
 
-/** A stadium chip outlined in the theme colour; filled with it when selected. */
+/**
+ * A stadium chip outlined in the theme colour; filled with it when selected. The colour is
+ * the brand's readable shade, as its label is drawn in it or on it.
+ */
 export function CustomChoiceChip({ label, selected, onSelected }: CustomChoiceChipProps) {
-  const colour = useAppConfig().themeProvider.themeColour.toCss();
+  const colour = useAppConfig().themeProvider.readableThemeColour.toCss();
   const theme = useTheme();
   return (
     <Chip

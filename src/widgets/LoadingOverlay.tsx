@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
+import { useLocalizations } from '../misc/localizations/useLocalizations';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 
 export type LoadingOverlayState =
@@ -39,6 +40,7 @@ export function LoadingOverlayHost({
 }: {
   controller?: LoadingOverlayController;
 }) {
+  const localizations = useLocalizations();
   const state = useSyncExternalStore(
     (fn) => {
       controller.addListener(fn);
@@ -53,7 +55,10 @@ export function LoadingOverlayHost({
     >
       {state.kind === 'loading' && (
         <Box role="status" aria-live="polite" sx={{ textAlign: 'center' }}>
-          <CircularProgress color="inherit" aria-label={state.status ?? 'Loading'} />
+          <CircularProgress
+            color="inherit"
+            aria-label={state.status ?? localizations.translate('a11y_loading')}
+          />
           {state.status && <Typography sx={{ mt: 2 }}>{state.status}</Typography>}
         </Box>
       )}

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InAppNotificationController, InAppNotificationHost } from './InAppNotification';
 import { LoadingOverlayController, LoadingOverlayHost } from './LoadingOverlay';
+import { renderControl } from './testing/renderControl';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -11,7 +12,7 @@ afterEach(() => {
 describe('loading overlay', () => {
   it('shows a status, turns into an error that the person dismisses', async () => {
     const overlay = new LoadingOverlayController();
-    render(<LoadingOverlayHost controller={overlay} />);
+    renderControl(<LoadingOverlayHost controller={overlay} />);
     act(() => overlay.show('Posting comment'));
     expect(screen.getByRole('status')).toHaveTextContent('Posting comment');
     act(() => overlay.showError('Could not post the comment'));
@@ -26,7 +27,7 @@ describe('in-app notice', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const notices = new InAppNotificationController();
     const onAction = vi.fn();
-    render(<InAppNotificationHost controller={notices} />);
+    renderControl(<InAppNotificationHost controller={notices} />);
     act(() => {
       notices.show({ content: 'New message', actionLabel: 'View', onAction });
     });

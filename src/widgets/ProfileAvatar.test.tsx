@@ -19,14 +19,14 @@ describe('ProfileAvatar', () => {
     expect(avatar).toHaveStyle({ backgroundColor: '#d81b60', width: '40px', color: '#ffffff' });
   });
 
-  it('without a user shows the text on the given colour, else on the theme colour', () => {
+  it('without a user shows the text on the given colour, else on the readable theme colour', () => {
     const { rerenderControl } = renderControl(
       <ProfileAvatar text="+3" color={new Color(0xff123456)} radius={10} textSize={8} />,
     );
     expect(screen.getByText('+3').parentElement).toHaveStyle({ backgroundColor: '#123456' });
 
     rerenderControl(<ProfileAvatar text="?" radius={10} textSize={8} avatarColours={new Map()} />);
-    expect(screen.getByText('?').parentElement).toHaveStyle({ backgroundColor: '#82c341' });
+    expect(screen.getByText('?').parentElement).toHaveStyle({ backgroundColor: '#547f2a' });
   });
 
   it('keeps the first colour cached for an id', () => {

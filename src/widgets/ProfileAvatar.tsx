@@ -35,7 +35,7 @@ export function ProfileAvatar({
   textSize,
   avatarColours = sharedAvatarColours,
 }: ProfileAvatarProps) {
-  const fallback = useAppConfig().themeProvider.themeColour;
+  const fallback = useAppConfig().themeProvider.readableThemeColour;
   const background = color ?? generateUserProfileAvatarColor(user?.id, avatarColours, fallback);
   const label = user ? UserNames.directoryInitials(user) : (text ?? '');
   const name = user ? UserNames.directoryDisplayName(user) : undefined;

@@ -74,7 +74,7 @@ describe('AppbarSearchField', () => {
 
 describe('CustomChoiceChip', () => {
   it.each([
-    [false, true, '#82c341'],
+    [false, true, '#547f2a'],
     [true, false, '#ffffff'],
   ])('selected=%s asks for %s', async (selected, next, labelColour) => {
     const user = userEvent.setup();

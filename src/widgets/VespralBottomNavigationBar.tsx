@@ -2,6 +2,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
+import { useLocalizations } from '../misc/localizations/useLocalizations';
 import { useAppConfig } from '../whitelabels/AppConfigScope';
 
 export interface BottomNavigationItem {
@@ -29,9 +30,15 @@ export function VespralBottomNavigationBar({
   inactive = false,
 }: VespralBottomNavigationBarProps) {
   const { themeProvider } = useAppConfig();
+  const localizations = useLocalizations();
   const selectedColour = inactive ? UNSELECTED : themeProvider.themeColour.toCss();
   return (
-    <Paper component="nav" square elevation={8} aria-label="Main">
+    <Paper
+      component="nav"
+      square
+      elevation={8}
+      aria-label={localizations.translate('a11y_main_navigation')}
+    >
       <BottomNavigation
         value={currentIndex}
         onChange={(_event, index: number) => onTap(index)}

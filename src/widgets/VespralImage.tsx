@@ -2,6 +2,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import Box from '@mui/material/Box';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { HexColor } from '../misc/extensions/HexColor';
+import { useLocalizations } from '../misc/localizations/useLocalizations';
 import { assetUrl } from '../platform/assets/AssetBundle';
 import { useService } from '../platform/notifier/useService';
 import { ApiProvider } from '../providers/ApiProvider';
@@ -81,6 +82,7 @@ type LoadState =
 
 function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; alt: string }) {
   const api = useService(ApiProvider);
+  const l10n = useLocalizations();
   const [state, setState] = useState<LoadState | undefined>(undefined);
 
   // A new REST client (after sign-in) or a new id loads afresh; so does a remount after
@@ -116,7 +118,7 @@ function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; al
         />
       );
     case 'failed':
-      return <ErrorIcon titleAccess="Image unavailable" color="error" />;
+      return <ErrorIcon titleAccess={l10n.translate('a11y_image_unavailable')} color="error" />;
     case 'fetching':
       return (
         <Box

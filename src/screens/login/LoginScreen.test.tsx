@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginScreen } from './LoginScreen';
 import { AppLocalizations } from '../../misc/localizations/AppLocalizations';
 import { AppLocalizationsScope } from '../../misc/localizations/AppLocalizationsScope';
+import { englishTexts } from '../../widgets/posts/testing/renderPosts';
 import { MemoryDynamicLinks, setDynamicLinks } from '../../platform/cloud/DynamicLinks';
 import { MemoryRemoteConfig, setRemoteConfig } from '../../platform/cloud/RemoteConfig';
 import { Navigator } from '../../platform/navigation/Navigator';
@@ -30,6 +31,7 @@ function renderLogin() {
   const navigator = new Navigator({ routes: {}, initial: () => <LoginScreen /> });
   const texts = AppLocalizations.fromMaps('en', {
     texts: { tutorial_title_1: 'One', tutorial_title_2: 'Two', tutorial_title_3: 'Three' },
+    englishTexts,
   });
   const view = render(
     <AppConfigScope config={config}>

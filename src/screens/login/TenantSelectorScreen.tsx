@@ -52,43 +52,46 @@ export function TenantSelectorScreen() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100dvh' }}>
       <VespralAppBar title={config.appDisplayName} centerTitle />
-      <Box sx={{ height: '16.6vh' }} />
-      <Box
-        aria-hidden
-        sx={{
-          width: 100,
-          height: 100,
-          alignSelf: 'center',
-          // The logo is drawn in the dark blue of the selector, whatever its own colours.
-          backgroundColor: '#1b386b',
-          mask: `url(${import.meta.env.BASE_URL}assets/images/logo.png) center / contain no-repeat`,
-        }}
-      />
-      <Typography id="tenant-hint" sx={textSx}>
-        {translate('tenant_selector_select_tenant_hint_label')}
-      </Typography>
-      <Select
-        variant="standard"
-        disableUnderline
-        value={selected}
-        onChange={(event) => {
-          if (event.target.value && event.target.value !== selected)
-            setSelected(event.target.value);
-        }}
-        inputProps={{ 'aria-labelledby': 'tenant-hint' }}
-        sx={{ alignSelf: 'center', color: 'black', minWidth: 200 }}
-      >
-        {names.map(([id, name]) => (
-          <MenuItem key={id} value={id}>
-            {StringExtension.toSentenceCase(name)}
-          </MenuItem>
-        ))}
-      </Select>
-      <Box sx={{ flex: 1 }} />
-      <Button variant="contained" fullWidth onClick={confirm} sx={{ borderRadius: 0, py: 1.5 }}>
-        {translate('tenant_selector_select_tenant_button_label')}
-      </Button>
-      <Typography sx={textSx}>{translate('tenant_selector_change_tenant_tip_label')}</Typography>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: '16.6vh' }} />
+        <Box
+          aria-hidden
+          sx={{
+            width: 100,
+            height: 100,
+            alignSelf: 'center',
+            // The logo is drawn in the dark blue of the selector, whatever its own colours.
+            backgroundColor: '#1b386b',
+            mask: `url(${import.meta.env.BASE_URL}assets/images/logo.png) center / contain no-repeat`,
+          }}
+        />
+        <Typography id="tenant-hint" component="h2" sx={textSx}>
+          {translate('tenant_selector_select_tenant_hint_label')}
+        </Typography>
+        <Select
+          variant="standard"
+          disableUnderline
+          value={selected}
+          onChange={(event) => {
+            if (event.target.value && event.target.value !== selected)
+              setSelected(event.target.value);
+          }}
+          // The hint names the choice; the chosen tenant's name follows it.
+          labelId="tenant-hint"
+          sx={{ alignSelf: 'center', color: 'black', minWidth: 200 }}
+        >
+          {names.map(([id, name]) => (
+            <MenuItem key={id} value={id}>
+              {StringExtension.toSentenceCase(name)}
+            </MenuItem>
+          ))}
+        </Select>
+        <Box sx={{ flex: 1 }} />
+        <Button variant="contained" fullWidth onClick={confirm} sx={{ borderRadius: 0, py: 1.5 }}>
+          {translate('tenant_selector_select_tenant_button_label')}
+        </Button>
+        <Typography sx={textSx}>{translate('tenant_selector_change_tenant_tip_label')}</Typography>
+      </Box>
     </Box>
   );
 }

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { termsOfServiceUrl } from '../../misc/legalSettings';
+import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { openExternalUrl } from '../../platform/device/ExternalApp';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { useNavigator } from '../../platform/navigation/useNavigator';
@@ -17,12 +18,13 @@ export const TOS_DIALOG_KEY = 'TOS_DIALOG';
 function TermsDialog() {
   const navigator = useNavigator();
   const size = useUserTextSize();
+  const localizations = useLocalizations();
   return (
     <>
       <DialogTitle sx={{ fontSize: size + 2, pr: 6 }}>
         Terms of Service
         <IconButton
-          aria-label="Close"
+          aria-label={localizations.translate('a11y_close')}
           onClick={() => navigator.pop(false)}
           sx={{ position: 'absolute', right: 8, top: 8 }}
         >

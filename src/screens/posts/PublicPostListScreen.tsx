@@ -30,7 +30,7 @@ function SignInLine({ onTap, underlineName }: { onTap: () => void; underlineName
   const l10n = useLocalizations();
   const textSize = useUserTextSize();
   const { appDisplayName, themeProvider } = useAppConfig();
-  const marked = { textDecoration: 'underline', color: themeProvider.themeColour.toCss() };
+  const marked = { textDecoration: 'underline', color: themeProvider.readableThemeColour.toCss() };
   return (
     <ButtonBase
       onClick={onTap}

@@ -54,7 +54,7 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
   };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 10, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}>
         {page < 2 && (
           <Button sx={{ color: 'grey.600' }} onClick={() => goTo(2)}>
@@ -96,7 +96,9 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
           <Box
             key={i}
             role="group"
-            aria-label={`${i + 1} / ${PAGE_COUNT}`}
+            aria-label={translate('a11y_tutorial_page')
+              .replace('{VAR1}', String(i + 1))
+              .replace('{VAR2}', String(PAGE_COUNT))}
             aria-hidden={i !== page}
             inert={i !== page}
             sx={{

@@ -4,9 +4,9 @@ import { debugLog } from '../../platform/logging/DebugLog';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { linkify } from './linkify';
 
-/** A text whose web and mail addresses open outside the app, in the theme colour. */
+/** A text whose web and mail addresses open outside the app, in the theme's readable colour. */
 export function LinkifiedText({ text }: { text: string }) {
-  const themeColour = useAppConfig().themeProvider.themeColour.toCss();
+  const themeColour = useAppConfig().themeProvider.readableThemeColour.toCss();
   const pieces = useMemo(() => linkify(text), [text]);
   return (
     <>

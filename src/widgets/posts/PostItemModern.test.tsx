@@ -92,9 +92,15 @@ describe('PostItemModern', () => {
     const post = demoPost('s1', { postStats: stats });
     const { container, unmount } = card(post);
     const counters = [...container.querySelectorAll('[data-counter]')];
-    expect(counters.map((c) => [c.getAttribute('data-counter'), c.textContent])).toEqual([
-      ['reactions', '2'],
-      ['views', '12'],
+    // Each shows its number and tells a screen reader what it counts.
+    const shown = counters.map((c) => [
+      c.getAttribute('data-counter'),
+      c.querySelector('span[aria-hidden]')?.textContent,
+      c.lastElementChild?.textContent,
+    ]);
+    expect(shown).toEqual([
+      ['reactions', '2', '2 reactions'],
+      ['views', '12', '12 views'],
     ]);
     expect(screen.getByRole('button', { name: 'Bookmark' })).toBeInTheDocument();
     unmount();

@@ -107,6 +107,7 @@ export function PostItemModern({ post, loginCallback, onReturn }: PostItemModern
           backgroundColor: '#ffffff',
           boxShadow: '0 1px 6px rgba(158, 158, 158, 0.4)',
           cursor: canOpen ? 'pointer' : 'default',
+          '&:focus-visible': { outline: `2px solid ${themeColour.toCss()}`, outlineOffset: -2 },
         }}
       >
         <Box sx={{ position: 'relative', width: '100%', aspectRatio: '100 / 55' }}>
@@ -133,7 +134,8 @@ export function PostItemModern({ post, loginCallback, onReturn }: PostItemModern
               <Box
                 component="span"
                 sx={{
-                  backgroundColor: '#9e9e9e',
+                  // Dark enough a grey for its white text to read.
+                  backgroundColor: '#616161',
                   color: '#ffffff',
                   px: '6px',
                   borderRadius: '4px',

@@ -3,18 +3,34 @@ import Favorite from '@mui/icons-material/Favorite';
 import Visibility from '@mui/icons-material/Visibility';
 import Box from '@mui/material/Box';
 import type { ReactElement } from 'react';
+import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { PostStats } from '../../models/posts/PostStats';
 import { useService } from '../../platform/notifier/useService';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { useUserTextSize } from '../useUserTextSize';
 
-const GREY = '#9e9e9e';
+// Grey that still reads at 4.5:1 on the white card.
+const GREY = 'rgba(0, 0, 0, 0.54)';
+const COUNT_LABEL_KEYS = {
+  reactions: 'a11y_reactions_count',
+  views: 'a11y_views_count',
+  comments: 'a11y_comments_count',
+} as const;
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** A post's reaction, view and comment counters, each only above 0, for signed-in readers. */
 export function PostStatsView({ stats }: { stats: PostStats }) {
   const textSize = useUserTextSize();
+  const l10n = useLocalizations();
   const isLoggedIn = useService(AuthProvider).isLoggedIn;
-  const counters: [string, number, ReactElement][] = isLoggedIn
+  const counters: [keyof typeof COUNT_LABEL_KEYS, number, ReactElement][] = isLoggedIn
     ? [
         ['reactions', PostStats.reactionCount(stats), <Favorite />],
         ['views', stats.viewCount, <Visibility />],
@@ -38,8 +54,12 @@ export function PostStatsView({ stats }: { stats: PostStats }) {
           <Box aria-hidden sx={{ display: 'flex', '& svg': { fontSize: textSize + 2 } }}>
             {icon}
           </Box>
-          <Box component="span" sx={{ fontSize: textSize, ml: '2px' }}>
+          <Box component="span" aria-hidden sx={{ fontSize: textSize, ml: '2px' }}>
             {count}
+          </Box>
+          {/* The bare number says nothing to a screen reader; this says what it counts. */}
+          <Box component="span" sx={VISUALLY_HIDDEN}>
+            {l10n.translate(COUNT_LABEL_KEYS[name]).replace('{VAR1}', String(count))}
           </Box>
         </Box>
       ))}

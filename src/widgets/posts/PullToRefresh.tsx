@@ -10,6 +10,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { ListViewport } from './LazyListRow';
+import { useLocalizations } from '../../misc/localizations/useLocalizations';
 
 const PULL_THRESHOLD = 64;
 
@@ -29,6 +30,7 @@ export interface PullToRefreshProps {
  * The lazy rows inside are seen through it.
  */
 export function PullToRefresh({ onRefresh, children, ref }: PullToRefreshProps) {
+  const localizations = useLocalizations();
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const start = useRef<number | undefined>(undefined);
   const live = useRef(true);
@@ -94,7 +96,7 @@ export function PullToRefresh({ onRefresh, children, ref }: PullToRefreshProps) 
           <CircularProgress
             size={32}
             thickness={2.5}
-            aria-label="Refreshing"
+            aria-label={localizations.translate('a11y_refreshing')}
             {...(refreshing
               ? {}
               : { variant: 'determinate', value: Math.min(100, (pull / PULL_THRESHOLD) * 100) })}

@@ -31,8 +31,11 @@ export function TopBanner({
     <Box
       sx={{
         position: 'relative',
-        backgroundColor: theme.themeColour.shade(600).toCss(),
+        // The brand shade darkened so the white texts on it read.
+        backgroundColor: theme.readableThemeColour.toCss(),
         color: '#ffffff',
+        // A white ring inside the band, where the usual one would not show.
+        '&& .Mui-focusVisible': { outline: '2px solid #ffffff', outlineOffset: -4 },
       }}
     >
       <ButtonBase

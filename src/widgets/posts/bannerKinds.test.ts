@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../misc/Color';
+import { contrastRatio } from '../../misc/contrast';
+import { HexColor } from '../../misc/extensions/HexColor';
 import { DateTime } from '../../misc/utilities/DateTimeText';
 import {
   configTranslatedContentFromJson,
@@ -55,14 +56,19 @@ describe('banner kinds', () => {
 });
 
 describe('banner foreground', () => {
-  const rgb = (r: number, g: number, b: number) => Color.fromARGB(255, r, g, b);
   it.each([
-    ['white', rgb(255, 255, 255), '#8f8f8f'],
-    ['just above the line', rgb(187, 187, 187), '#8f8f8f'],
-    ['exactly on the line', rgb(186, 186, 186), '#ffffff'],
-    ['the breaking red', rgb(0xb7, 0x20, 0x26), '#ffffff'],
-  ])('on %s is %s', (_, background, foreground) => {
-    expect(getForegroundColourFromBackgroundColour(background).toCss()).toBe(foreground);
+    ['white', '#ffffff', '#000000'],
+    ['a near-white public banner', '#fcfcf9', '#000000'],
+    ['a light grey', '#bbbbbb', '#000000'],
+    ['an amber that the lightness line would give white', '#faaf18', '#000000'],
+    ['a bright red', '#fe0004', '#000000'],
+    ['the breaking red', '#b72026', '#ffffff'],
+    ['a dark blue', '#1f4e79', '#ffffff'],
+  ])('on %s (%s) is %s and reads at 4.5:1', (_, background, foreground) => {
+    const ground = HexColor.fromHex(background);
+    const text = getForegroundColourFromBackgroundColour(ground);
+    expect(text.toCss()).toBe(foreground);
+    expect(contrastRatio(text, ground)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

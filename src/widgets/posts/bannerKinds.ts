@@ -1,5 +1,5 @@
-import { Colors, type Color } from '../../misc/Color';
-import { HexColor } from '../../misc/extensions/HexColor';
+import type { Color } from '../../misc/Color';
+import { readableTextOn } from '../../misc/contrast';
 import type { DateTime } from '../../misc/utilities/DateTimeText';
 import type { ConfigTranslatedContent } from '../../models/ConfigTranslatedContent';
 import type { ConfigurationSettings } from '../../models/ConfigurationSettings';
@@ -50,13 +50,12 @@ export function getInlineBannerType(post: {
   return undefined;
 }
 
-const GREY_ON_LIGHT = HexColor.fromHex('#8F8F8F');
-
-/** Grey text on a light banner colour, white on the others. */
+/**
+ * Black or white text on a banner colour, whichever reads better: the tenant picks the
+ * colours, so a grey on light banners or a fixed line of lightness would not always read.
+ */
 export function getForegroundColourFromBackgroundColour(colour: Color): Color {
-  // 0.299 R + 0.587 G + 0.114 B > 186, in thousandths so that 186 itself stays exact.
-  const lightness = 299 * colour.red + 587 * colour.green + 114 * colour.blue;
-  return lightness > 186_000 ? GREY_ON_LIGHT : Colors.white;
+  return readableTextOn(colour);
 }
 
 type LabelField = keyof ConfigTranslatedContent;

@@ -1,6 +1,8 @@
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { AppLocalizations } from '../../misc/localizations/AppLocalizations';
+import { AppLocalizationsScope } from '../../misc/localizations/AppLocalizationsScope';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { ServiceGraph } from '../../platform/notifier/ServiceGraph';
@@ -8,6 +10,7 @@ import { ServiceGraphProvider } from '../../platform/notifier/ServiceGraphProvid
 import { AppConfigScope } from '../../whitelabels/AppConfigScope';
 import { buildAppTheme } from '../../whitelabels/appTheme';
 import { buildOstrelleConfig } from '../../whitelabels/main/ostrelleConfig';
+import { englishTexts } from '../posts/testing/renderPosts';
 
 export interface ControlOptions {
   graph?: ServiceGraph;
@@ -18,7 +21,13 @@ function Frame({ graph, children }: { graph: ServiceGraph; children: ReactNode }
   return (
     <AppConfigScope config={config}>
       <MuiThemeProvider theme={buildAppTheme(config.themeProvider)}>
-        <ServiceGraphProvider graph={graph}>{children}</ServiceGraphProvider>
+        <ServiceGraphProvider graph={graph}>
+          <AppLocalizationsScope
+            localizations={AppLocalizations.fromMaps('en', { texts: englishTexts })}
+          >
+            {children}
+          </AppLocalizationsScope>
+        </ServiceGraphProvider>
       </MuiThemeProvider>
     </AppConfigScope>
   );
