@@ -1,14 +1,18 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { darkenUntilReadable } from '../misc/utilities/ReadableColours';
 import type { ThemeProvider } from './ThemeProvider';
 
 /** The application theme built from the edition's swatches. */
 export function buildAppTheme(theme: ThemeProvider): Theme {
   const primary = theme.themeColour.toCss();
   const text = theme.themeTextColour.toCss();
+  // Controls and texts in the theme colour sit on white: a light brand colour is darkened
+  // until it reads there. The app bar keeps the brand colour itself.
+  const readablePrimary = darkenUntilReadable(theme.themeColour).toCss();
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: primary, contrastText: text },
+      primary: { main: readablePrimary, contrastText: '#ffffff' },
       secondary: { main: theme.themeAccentColour.toCss(), contrastText: '#ffffff' },
       background: { default: '#ffffff', paper: '#ffffff' },
     },
@@ -22,7 +26,7 @@ export function buildAppTheme(theme: ThemeProvider): Theme {
         variants: [
           {
             props: { variant: 'contained' },
-            style: { backgroundColor: primary, color: '#ffffff' },
+            style: { backgroundColor: readablePrimary, color: '#ffffff' },
           },
         ],
       },

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useEffect } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
-import { darkenUntilReadable, readableTextColourOn } from '../../misc/utilities/ReadableColours';
+import { readableTextColourOn } from '../../misc/utilities/ReadableColours';
 import { ConfigurationSettings } from '../../models/ConfigurationSettings';
 import { useNavigator, useRouteEntry } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
@@ -42,7 +42,6 @@ export function WhatsNewScreen() {
   const configuration = useService(ConfigurationProvider);
   const themeColour = useAppConfig().themeProvider.themeColour;
   const onTheme = readableTextColourOn(themeColour).toCss();
-  const readableTheme = darkenUntilReadable(themeColour).toCss();
   const { ref, page, goTo, onScroll } = usePager(0);
 
   const numbers = whatsNewPageNumbers(auth.isLoggedIn, configuration.configurationSettings);
@@ -85,6 +84,8 @@ export function WhatsNewScreen() {
           onScroll={onScroll}
           role="region"
           aria-label={l10n.translate('whats_new_pages_label')}
+          // Arrow keys move through the pages, as a swipe does.
+          tabIndex={0}
           sx={{ flex: 6, minHeight: 0, mt: '60px', ...pagerRowSx }}
         >
           {numbers.map((n, i) => (
@@ -132,10 +133,7 @@ export function WhatsNewScreen() {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', px: 2 }}>
           {current !== 0 ? (
-            <Button
-              onClick={() => goTo(current - 1)}
-              sx={{ color: readableTheme, textTransform: 'uppercase' }}
-            >
+            <Button onClick={() => goTo(current - 1)} sx={{ textTransform: 'uppercase' }}>
               previous
             </Button>
           ) : (
@@ -145,12 +143,7 @@ export function WhatsNewScreen() {
             <Button
               variant="contained"
               onClick={() => goTo(current + 1)}
-              sx={{
-                textTransform: 'uppercase',
-                color: '#ffffff',
-                backgroundColor: readableTheme,
-                '&:hover': { backgroundColor: readableTheme },
-              }}
+              sx={{ textTransform: 'uppercase' }}
             >
               next
             </Button>
