@@ -1,10 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
-/** The seed data files beside this module, read afresh at each start. */
-export const FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
+/**
+ * The seed data files beside this module, read afresh at each start. The path is built
+ * from this module's own, not with `new URL(…, import.meta.url)`, which the bundler rewrites
+ * into a web address when a DOM test starts the back end.
+ */
+export const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
 const guid = z.guid();
 

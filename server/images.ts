@@ -1,9 +1,14 @@
+import { POST_IMAGE_HEIGHT_PER_WIDTH } from '../src/misc/postImageRatio';
 import type { ImageRecord } from './fixtures';
 import { postsOfTenant } from './posts/postStore';
 import type { ServerState } from './state';
 
+// The post card's ratio: the card scales the picture to cover its box, so any other ratio
+// would cut the caption off.
 const WIDTH = 960;
-const HEIGHT = 640;
+const HEIGHT = Math.round(WIDTH * POST_IMAGE_HEIGHT_PER_WIDTH);
+/** The caption's baseline; the shapes keep above its cap height. */
+const CAPTION_BASELINE = HEIGHT - 40;
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -12,7 +17,8 @@ function escapeXml(text: string): string {
 function shapeMarkup(image: ImageRecord): string {
   const fill = image.foreground;
   const cx = WIDTH / 2;
-  const cy = HEIGHT / 2 - 40;
+  // The middle of the band above the caption.
+  const cy = (CAPTION_BASELINE - 44) / 2;
   switch (image.shape) {
     case 'circle':
       return `<circle cx="${cx}" cy="${cy}" r="180" fill="${fill}"/>`;
@@ -32,7 +38,7 @@ function shapeMarkup(image: ImageRecord): string {
     case 'stripes':
       return Array.from(
         { length: 6 },
-        (_, i) => `<rect x="${120 + i * 130}" y="60" width="64" height="440" fill="${fill}"/>`,
+        (_, i) => `<rect x="${120 + i * 130}" y="40" width="64" height="360" fill="${fill}"/>`,
       ).join('');
     case 'waves':
       return Array.from({ length: 4 }, (_, i) => {
@@ -45,7 +51,7 @@ function shapeMarkup(image: ImageRecord): string {
     case 'grid':
       return Array.from({ length: 12 }, (_, i) => {
         const x = 210 + (i % 4) * 140;
-        const y = 60 + Math.floor(i / 4) * 140;
+        const y = 40 + Math.floor(i / 4) * 140;
         return `<rect x="${x}" y="${y}" width="100" height="100" rx="12" fill="${fill}"/>`;
       }).join('');
   }
@@ -60,7 +66,7 @@ export function renderImageSvg(image: ImageRecord): string {
     `<title>${title}</title>` +
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="${image.background}"/>` +
     shapeMarkup(image) +
-    `<text x="${WIDTH / 2}" y="${HEIGHT - 48}" text-anchor="middle" ` +
+    `<text x="${WIDTH / 2}" y="${CAPTION_BASELINE}" text-anchor="middle" ` +
     `font-family="sans-serif" font-size="44" font-weight="600" fill="${image.foreground}">${title}</text>` +
     `</svg>`
   );

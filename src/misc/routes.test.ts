@@ -12,6 +12,7 @@ describe('the route table', () => {
         '/saved-posts',
         '/splash-screen',
         '/tenant-selector-screen',
+        '/whats-new-screen',
       ].sort(),
     );
     expect(Routes.has('/nowhere')).toBe(false);

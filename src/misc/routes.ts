@@ -7,6 +7,7 @@ import { SplashRouteScreen } from '../screens/login/SplashScreen';
 import { TenantSelectorScreen } from '../screens/login/TenantSelectorScreen';
 import { PostListScreen } from '../screens/posts/PostListScreen';
 import { SavedPostsScreen } from '../screens/posts/SavedPostsScreen';
+import { WhatsNewScreen } from '../screens/wizards/WhatsNewScreen';
 
 /**
  * Every full screen reached by name. A screen reads its own argument. Routes
@@ -20,6 +21,7 @@ const routes: Record<string, ComponentType> = {
   '/saved-posts': SavedPostsScreen,
   '/splash-screen': SplashRouteScreen,
   '/tenant-selector-screen': TenantSelectorScreen,
+  '/whats-new-screen': WhatsNewScreen,
 };
 
 export const Routes = {

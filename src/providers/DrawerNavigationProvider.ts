@@ -65,6 +65,7 @@ export function shellPageKindOf(page: DrawerSelectedPage, isLoggedIn: boolean): 
 export const AUTHOR_ROUTE = '/author';
 export const GENERAL_SETTINGS_ROUTE = '/settings/general';
 export const ABOUT_ROUTE = '/about';
+export const WHATS_NEW_ROUTE = '/whats-new-screen';
 
 const AUTHORING_ROLES = ['role_owner', 'role_author', 'role_contributor'];
 /** The post types the drawer's post search offers, in this order. */

@@ -55,6 +55,7 @@ export const shellTexts: Record<string, string> = {
   menu_screen_whats_new_label: "What's new in {VAR1}",
   author_publishing_error: 'Something went wrong',
   ok: 'OK',
+  app_features: 'See the new features',
   user_invite_sign_out_dialog_box_title: 'Sign out?',
   user_invite_sign_out_dialog_box_message: 'The invitation needs you to sign out first.',
   cancel: 'Cancel',

@@ -162,6 +162,34 @@ describe("What's new", () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
+  it('leads from the changes to the new-feature pages once their screen exists', async () => {
+    const user = userEvent.setup();
+    const openChanges = async () => {
+      await user.click(
+        within(await openDrawer(user)).getByRole('button', { name: "What's new in v3.2.1" }),
+      );
+      return screen.findByRole('dialog');
+    };
+    const without = renderShell('/home', { versionCode: '3.2.1', pages: ALL_PAGES });
+    const plain = await openChanges();
+    expect(
+      within(plain)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['OK']);
+    without.unmount();
+
+    const { navigator } = renderShell('/home', {
+      versionCode: '3.2.1',
+      pages: ALL_PAGES,
+      routes: ['/whats-new-screen'],
+    });
+    const dialog = await openChanges();
+    await user.click(within(dialog).getByRole('button', { name: 'See the new features' }));
+    expect(await screen.findByText('/whats-new-screen screen')).toBeInTheDocument();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/home', '/whats-new-screen']);
+  });
+
   it('says so when the changes cannot be read', async () => {
     const user = userEvent.setup();
     const { configuration } = renderShell('/home', { versionCode: '3.2.1', pages: ALL_PAGES });

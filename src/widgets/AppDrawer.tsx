@@ -36,6 +36,7 @@ import {
   DrawerNavigationProvider,
   DrawerSelectedPage,
   GENERAL_SETTINGS_ROUTE,
+  WHATS_NEW_ROUTE,
   defaultTitle,
   versionWord,
   type ShellAppBar as ShellAppBarSpec,
@@ -147,7 +148,10 @@ function MenuButton({ label, onClick, icon, selected = false, count = 0 }: MenuB
   );
 }
 
-/** This version's changes, as the changelog that ships with the app lists them. */
+/**
+ * This version's changes, as the changelog that ships with the app lists them, and the way
+ * to the pages about the new features.
+ */
 function WhatsNewDialog({ versionCode }: { versionCode: string }) {
   const graph = useServiceGraph();
   const navigator = useNavigator();
@@ -200,6 +204,18 @@ function WhatsNewDialog({ versionCode }: { versionCode: string }) {
       </DialogTitle>
       <DialogContent>{content}</DialogContent>
       <DialogActions>
+        {navigator.routeComponent(WHATS_NEW_ROUTE) && (
+          <Button
+            onClick={() => {
+              navigator.removeEntry(entry.id);
+              navigator
+                .pushNamed(WHATS_NEW_ROUTE)
+                .catch((error: unknown) => debugLog(String(error)));
+            }}
+          >
+            {localizations.translate('app_features')}
+          </Button>
+        )}
         <Button onClick={() => navigator.removeEntry(entry.id)}>
           {localizations.translate('ok')}
         </Button>

@@ -1,7 +1,10 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import CloseIcon from '@mui/icons-material/Close';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useCallback, useSyncExternalStore } from 'react';
@@ -10,7 +13,12 @@ import { snackBarQueue, type SnackBarQueue } from './SnackBarQueue';
 /** How long a message stays when nobody acts on it. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
-const BACKGROUND = { error: '#d32f2f', success: '#2e7d32' } as const;
+const BACKGROUND = { error: '#d32f2f', success: '#2e7d32', notice: '#323232' } as const;
+const ICONS = {
+  error: ErrorOutlineIcon,
+  success: CheckCircleIcon,
+  notice: CheckCircleOutlineIcon,
+} as const;
 
 /** Shows the queue's messages one after another; the root view mounts one. */
 export function SnackBarHost({ queue = snackBarQueue }: { queue?: SnackBarQueue }) {
@@ -27,12 +35,12 @@ export function SnackBarHost({ queue = snackBarQueue }: { queue?: SnackBarQueue 
     () => queue.current,
   );
   if (!message) return null;
-  const Icon = message.kind === 'error' ? ErrorOutlineIcon : CheckCircleIcon;
+  const Icon = ICONS[message.kind];
   return (
     <Snackbar
       key={message.id}
       open
-      autoHideDuration={SNACK_BAR_DURATION_MS}
+      autoHideDuration={message.durationMs ?? SNACK_BAR_DURATION_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       onClose={(_event, reason) => {
         // As on a phone, a tap elsewhere leaves the message in place.
@@ -51,9 +59,19 @@ export function SnackBarHost({ queue = snackBarQueue }: { queue?: SnackBarQueue 
           </Box>
         }
         action={
-          <Button sx={{ color: '#ffffff' }} onClick={() => queue.press(message.id)}>
-            {message.actionLabel}
-          </Button>
+          message.kind === 'notice' ? (
+            <IconButton
+              aria-label={message.actionLabel}
+              sx={{ color: '#ffffff' }}
+              onClick={() => queue.press(message.id)}
+            >
+              <CloseIcon />
+            </IconButton>
+          ) : (
+            <Button sx={{ color: '#ffffff' }} onClick={() => queue.press(message.id)}>
+              {message.actionLabel}
+            </Button>
+          )
         }
       />
     </Snackbar>

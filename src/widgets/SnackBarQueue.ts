@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 
-export type SnackBarKind = 'error' | 'success';
+/** A notice confirms a change and closes with a cross. */
+export type SnackBarKind = 'error' | 'success' | 'notice';
 
 export interface SnackBarMessage {
   readonly id: number;
@@ -9,6 +10,8 @@ export interface SnackBarMessage {
   /** The label of the bar's one action; pressing it hides the bar first. */
   readonly actionLabel: string;
   readonly onAction?: () => void;
+  /** How long it stays when nobody acts on it; the host's default when absent. */
+  readonly durationMs?: number;
 }
 
 /** Messages waiting to be shown, one at a time, in the order they were asked for. */

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
+import { clampLines } from '../../widgets/posts/PostBannerInline';
+import { pagerPageSx, pagerRowSx, usePager } from '../../widgets/usePager';
 import { IS_TUTORIAL_COMPLETE_KEY } from '../login/loginDecisions';
 
 const PAGE_COUNT = 3;
@@ -21,37 +22,7 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
   const config = useAppConfig();
   const l10n = useLocalizations();
   const translate = (key: string) => l10n.translate(key);
-  const pager = useRef<HTMLDivElement>(null);
-  const [page, setPage] = useState(Math.round(initialPage));
-
-  useEffect(() => {
-    const el = pager.current;
-    if (el) el.scrollLeft = Math.round(initialPage) * el.clientWidth;
-    // Only the first layout places the pager; afterwards it follows the person.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // While the pager animates to a page, that page stays the current one, so its
-  // buttons are not made inert halfway through.
-  const target = useRef<number | undefined>(undefined);
-
-  const goTo = (index: number) => {
-    const el = pager.current;
-    if (!el) return;
-    target.current = index;
-    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
-    setPage(index);
-  };
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    if (target.current !== undefined) {
-      if (Math.abs(el.scrollLeft - target.current * el.clientWidth) > 2) return;
-      target.current = undefined;
-    }
-    setPage(Math.round(el.scrollLeft / el.clientWidth));
-  };
+  const { ref: pager, page, goTo, onScroll } = usePager(initialPage);
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -80,18 +51,7 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
           />
         ))}
       </Box>
-      <Box
-        ref={pager}
-        onScroll={onScroll}
-        sx={{
-          flex: 85,
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <Box ref={pager} onScroll={onScroll} sx={{ flex: 85, ...pagerRowSx }}>
         {Array.from({ length: PAGE_COUNT }, (_, i) => (
           <Box
             key={i}
@@ -101,24 +61,17 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
               .replace('{VAR2}', String(PAGE_COUNT))}
             aria-hidden={i !== page}
             inert={i !== page}
-            sx={{
-              flex: '0 0 100%',
-              scrollSnapAlign: 'start',
-              px: 6,
-              display: 'flex',
-              flexDirection: 'column',
-              minHeight: 0,
-            }}
+            sx={{ ...pagerPageSx, px: 6, display: 'flex', flexDirection: 'column' }}
           >
             <Typography
               variant="h5"
               component="h1"
               color="primary"
-              sx={{ fontWeight: 'bold', textAlign: 'center', mb: '38px' }}
+              sx={{ fontWeight: 'bold', textAlign: 'center', mb: '38px', ...clampLines(2) }}
             >
               {translate(`tutorial_title_${i + 1}`).replace('{{appName}}', config.appDisplayName)}
             </Typography>
-            <Typography variant="body1" sx={{ textAlign: 'center', mb: 3 }}>
+            <Typography variant="body1" sx={{ textAlign: 'center', mb: 3, ...clampLines(3) }}>
               {translate(`tutorial_body_${i + 1}`)}
             </Typography>
             <Box

@@ -5,6 +5,7 @@ import type { KeyboardEvent } from 'react';
 import { DateAgo } from '../../misc/extensions/DateAgo';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { AppLocalizations } from '../../misc/localizations/AppLocalizations';
+import { POST_IMAGE_HEIGHT_PER_WIDTH } from '../../misc/postImageRatio';
 import type { DateTime } from '../../misc/utilities/DateTimeText';
 import type { Post } from '../../models/posts/Post';
 import { debugLog } from '../../platform/logging/DebugLog';
@@ -110,7 +111,13 @@ export function PostItemModern({ post, loginCallback, onReturn }: PostItemModern
           '&:focus-visible': { outline: `2px solid ${themeColour.toCss()}`, outlineOffset: -2 },
         }}
       >
-        <Box sx={{ position: 'relative', width: '100%', aspectRatio: '100 / 55' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: '100%',
+            aspectRatio: `1 / ${POST_IMAGE_HEIGHT_PER_WIDTH}`,
+          }}
+        >
           <VespralImage source={post.imageId} width="100%" height="100%" padding={0} fit="cover" />
           <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
             <PostBanner item={post} />

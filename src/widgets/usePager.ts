@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState, type RefObject, type UIEvent } from 'react';
+
+export interface Pager {
+  /** The scrolling row of full-width pages. */
+  ref: RefObject<HTMLDivElement | null>;
+  /** The page shown (or being moved to). */
+  page: number;
+  goTo: (index: number) => void;
+  onScroll: (event: UIEvent<HTMLDivElement>) => void;
+}
+
+/**
+ * A horizontal pager of full-width pages that snap, as a phone's page view: the person
+ * swipes, or `goTo` animates to a page. It opens on `initialPage`.
+ */
+export function usePager(initialPage: number): Pager {
+  const ref = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(Math.round(initialPage));
+  // While the pager animates to a page, that page stays the current one, so its
+  // buttons are not made inert halfway through.
+  const target = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (el) el.scrollLeft = Math.round(initialPage) * el.clientWidth;
+    // Only the first layout places the pager; afterwards it follows the person.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const goTo = (index: number) => {
+    const el = ref.current;
+    if (!el) return;
+    target.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    setPage(index);
+  };
+
+  const onScroll = () => {
+    const el = ref.current;
+    if (!el || el.clientWidth === 0) return;
+    if (target.current !== undefined) {
+      if (Math.abs(el.scrollLeft - target.current * el.clientWidth) > 2) return;
+      target.current = undefined;
+    }
+    setPage(Math.round(el.scrollLeft / el.clientWidth));
+  };
+
+  return { ref, page, goTo, onScroll };
+}
+
+/** The style of the pager's row and of each page in it. */
+export const pagerRowSx = {
+  display: 'flex',
+  overflowX: 'auto',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
+export const pagerPageSx = { flex: '0 0 100%', scrollSnapAlign: 'start', minHeight: 0 } as const;
