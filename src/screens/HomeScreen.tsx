@@ -19,7 +19,13 @@ import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
 import type { Navigator } from '../platform/navigation/Navigator';
 import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
-import { useNavigator, useRouteArgs, useRouteEntry } from '../platform/navigation/useNavigator';
+import {
+  useBackHandler,
+  useNavigator,
+  useRouteArgs,
+  useRouteEntry,
+} from '../platform/navigation/useNavigator';
+import { ErrorBoundary } from '../platform/logging/ErrorReporting';
 import { useService, useServiceGraph } from '../platform/notifier/useService';
 import { ActivityProvider } from '../providers/ActivityProvider';
 import { AllPostProvider } from '../providers/AllPostProvider';
@@ -36,6 +42,7 @@ import { PostProvider } from '../providers/PostProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { AppDrawer, ShellAppBar } from '../widgets/AppDrawer';
 import { NotifyBadge } from '../widgets/NotifyBadge';
+import { PageError } from '../widgets/PageError';
 import { useUserTextSize } from '../widgets/useUserTextSize';
 import {
   VespralBottomNavigationBar,
@@ -95,6 +102,14 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
   const drawer = useService(DrawerNavigationProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const goHome = useCallback(
+    () => graph.get(DrawerNavigationProvider).goToBottomNavBarPage(graph, 0),
+    [graph],
+  );
+  // Back closes the drawer first, then leaves another page of the shell for the first one.
+  useBackHandler(drawer.selectedBottomNavBarIndex !== 0, goHome);
+  useBackHandler(drawerOpen, closeDrawer);
 
   const selected = drawer.selectedBottomNavBarIndex;
   // The last item at or before the selected index: with chat off the profile item stands
@@ -104,9 +119,21 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
     if (tab.tabIndex <= Math.max(0, selected)) current = position;
   });
 
+  const onFirstPage = selected === 0;
   const page = (
     <ShellDrawerOpener open={openDrawer}>
-      <ShellPageView page={drawer.page} />
+      <ErrorBoundary
+        fatal={false}
+        resetKey={drawer.page}
+        fallback={(retry) => (
+          <PageError
+            action={onFirstPage ? 'retry' : 'home'}
+            onAction={onFirstPage ? retry : goHome}
+          />
+        )}
+      >
+        <ShellPageView page={drawer.page} />
+      </ErrorBoundary>
     </ShellDrawerOpener>
   );
   return (
@@ -127,11 +154,7 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
           if (tab) graph.get(DrawerNavigationProvider).goToBottomNavBarPage(graph, tab.tabIndex);
         }}
       />
-      <AppDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        loginCallback={loginCallback}
-      />
+      <AppDrawer open={drawerOpen} onClose={closeDrawer} loginCallback={loginCallback} />
     </Box>
   );
 }
