@@ -339,7 +339,7 @@ export function AppDrawer({ open, onClose, loginCallback }: AppDrawerProps) {
       anchor="left"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: '80%' } } }}
+      slotProps={{ paper: { 'aria-label': 'Menu', sx: { width: '80%' } } }}
     >
       <DrawerContent onClose={onClose} loginCallback={loginCallback} />
     </Drawer>

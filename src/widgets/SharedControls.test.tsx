@@ -24,7 +24,8 @@ describe('VespralAppBar', () => {
       />,
     );
     const heading = screen.getByRole('heading', { name: 'Posts', level: 1 });
-    expect(heading).toHaveStyle({ textAlign: 'center', color: '#ffffff' });
+    // White would not read on the edition's light green.
+    expect(heading).toHaveStyle({ textAlign: 'center', color: '#000000' });
     const order = screen.getAllByRole('button').map((b) => b.textContent);
     expect(order).toEqual(['menu', 'search', 'more']);
   });

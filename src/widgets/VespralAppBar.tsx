@@ -4,6 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 import type { Color } from '../misc/Color';
+import { readableTextOn } from '../whitelabels/appTheme';
 import { useAppConfig } from '../whitelabels/AppConfigScope';
 
 export const APP_BAR_HEIGHT = 56;
@@ -17,7 +18,7 @@ export interface VespralAppBarProps {
   centerTitle?: boolean;
 }
 
-/** The branded app bar: title and icons in the theme text colour. */
+/** The branded app bar: title and icons in the theme text colour, where it reads well. */
 export function VespralAppBar({
   title,
   actions = [],
@@ -26,7 +27,10 @@ export function VespralAppBar({
   centerTitle = false,
 }: VespralAppBarProps) {
   const { themeProvider } = useAppConfig();
-  const foreground = themeProvider.themeTextColour.toCss();
+  const foreground = readableTextOn(
+    (backgroundColor ?? themeProvider.themeColour).toCss(),
+    themeProvider.themeTextColour.toCss(),
+  );
   return (
     <AppBar
       position="sticky"
