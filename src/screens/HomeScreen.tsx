@@ -16,6 +16,7 @@ import { PullToRefresh } from '../widgets/posts/PullToRefresh';
 import { onAppResumed } from '../platform/device/AppLifecycle';
 import { lockPortraitOrientation } from '../platform/device/Orientation';
 import { CrashReporter } from '../platform/logging/CrashReporter';
+import { ErrorBoundary } from '../platform/logging/ErrorReporting';
 import { debugLog } from '../platform/logging/DebugLog';
 import type { Navigator } from '../platform/navigation/Navigator';
 import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
@@ -25,7 +26,6 @@ import {
   useRouteArgs,
   useRouteEntry,
 } from '../platform/navigation/useNavigator';
-import { ErrorBoundary } from '../platform/logging/ErrorReporting';
 import { useService, useServiceGraph } from '../platform/notifier/useService';
 import { ActivityProvider } from '../providers/ActivityProvider';
 import { AllPostProvider } from '../providers/AllPostProvider';
@@ -107,11 +107,12 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
     () => graph.get(DrawerNavigationProvider).goToBottomNavBarPage(graph, 0),
     [graph],
   );
+  const selected = drawer.selectedBottomNavBarIndex;
+  const onFirstPage = selected === 0;
   // Back closes the drawer first, then leaves another page of the shell for the first one.
-  useBackHandler(drawer.selectedBottomNavBarIndex !== 0, goHome);
+  useBackHandler(!onFirstPage, goHome);
   useBackHandler(drawerOpen, closeDrawer);
 
-  const selected = drawer.selectedBottomNavBarIndex;
   // The last item at or before the selected index: with chat off the profile item stands
   // at place 1 whether it was opened as index 1 or 2; a drawer page marks the feed.
   let current = 0;
@@ -119,7 +120,6 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
     if (tab.tabIndex <= Math.max(0, selected)) current = position;
   });
 
-  const onFirstPage = selected === 0;
   const page = (
     <ShellDrawerOpener open={openDrawer}>
       <ErrorBoundary

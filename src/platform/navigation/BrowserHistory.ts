@@ -41,13 +41,13 @@ function markOf(state: unknown): Mark | undefined {
  * Binds the browser's back and forward buttons to `navigator`.
  *
  * The browser's session history is kept as deep as the navigator (its entries and open
- * overlays, see `Navigator.depth`): entry i of ours carries
- * `{ session, index: i }` in its state object and the address is never changed, so no
- * address opens a screen. Each push or opened overlay adds history entries up to that
- * depth; each programmatic pop or overlay closed in the app goes back in history by the
- * difference, and the popstate that traversal causes is recognised and not taken for a back
- * press. A back press is owed to the navigator as one `back` per step; a refused pop (last entry, a pop guard) gives
- * its history entry back. Going forward, or onto an entry that is not ours, is undone.
+ * overlays, see `Navigator.depth`): entry i of ours carries `{ session, index: i }` in its
+ * state object and the address is never changed, so no address opens a screen. Each push
+ * or opened overlay adds history entries up to that depth; each programmatic pop or overlay
+ * closed in the app goes back in history by the difference, and the popstate that traversal
+ * causes is recognised and not taken for a back press. A back press is owed to the navigator
+ * as one `back` per step; a refused pop (last entry, a pop guard) gives its history entry
+ * back. Going forward, or onto an entry that is not ours, is undone.
  * Returns the function that unbinds.
  */
 export function connectBrowserHistory(
