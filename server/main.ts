@@ -20,8 +20,17 @@ const staticDir = existsSync(distDir) ? distDir : null;
 if (staticDir === null)
   console.error('No build in dist/: serving the back end only (npm run build)');
 
-const server = await startServer({ port: portFromEnvironment(), staticDir });
+const port = portFromEnvironment();
+const server = await startServer({ port, staticDir }).catch((error: unknown) => {
+  if ((error as NodeJS.ErrnoException | undefined)?.code !== 'EADDRINUSE') throw error;
+  console.error(
+    `Port ${port} is already in use (is Ombrelin running in another terminal?).\n` +
+      `Stop what uses it, or choose another port with the PORT variable: PORT=${port + 1} npm start`,
+  );
+  process.exit(1);
+});
 console.log(`Ombrelin is running at ${server.origin}/`);
+console.log('Press Ctrl+C to stop it.');
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -16,10 +16,16 @@ import { PullToRefresh } from '../widgets/posts/PullToRefresh';
 import { onAppResumed } from '../platform/device/AppLifecycle';
 import { lockPortraitOrientation } from '../platform/device/Orientation';
 import { CrashReporter } from '../platform/logging/CrashReporter';
+import { ErrorBoundary } from '../platform/logging/ErrorReporting';
 import { debugLog } from '../platform/logging/DebugLog';
 import type { Navigator } from '../platform/navigation/Navigator';
 import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
-import { useNavigator, useRouteArgs, useRouteEntry } from '../platform/navigation/useNavigator';
+import {
+  useBackHandler,
+  useNavigator,
+  useRouteArgs,
+  useRouteEntry,
+} from '../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../platform/notifier/useService';
 import { ActivityProvider } from '../providers/ActivityProvider';
 import { AllPostProvider } from '../providers/AllPostProvider';
@@ -36,6 +42,7 @@ import { PostProvider } from '../providers/PostProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { AppDrawer, ShellAppBar } from '../widgets/AppDrawer';
 import { NotifyBadge } from '../widgets/NotifyBadge';
+import { PageError } from '../widgets/PageError';
 import { useUserTextSize } from '../widgets/useUserTextSize';
 import {
   VespralBottomNavigationBar,
@@ -95,8 +102,17 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
   const drawer = useService(DrawerNavigationProvider);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
-
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const goHome = useCallback(
+    () => graph.get(DrawerNavigationProvider).goToBottomNavBarPage(graph, 0),
+    [graph],
+  );
   const selected = drawer.selectedBottomNavBarIndex;
+  const onFirstPage = selected === 0;
+  // Back closes the drawer first, then leaves another page of the shell for the first one.
+  useBackHandler(!onFirstPage, goHome);
+  useBackHandler(drawerOpen, closeDrawer);
+
   // The last item at or before the selected index: with chat off the profile item stands
   // at place 1 whether it was opened as index 1 or 2; a drawer page marks the feed.
   let current = 0;
@@ -106,7 +122,18 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
 
   const page = (
     <ShellDrawerOpener open={openDrawer}>
-      <ShellPageView page={drawer.page} />
+      <ErrorBoundary
+        fatal={false}
+        resetKey={drawer.page}
+        fallback={(retry) => (
+          <PageError
+            action={onFirstPage ? 'retry' : 'home'}
+            onAction={onFirstPage ? retry : goHome}
+          />
+        )}
+      >
+        <ShellPageView page={drawer.page} />
+      </ErrorBoundary>
     </ShellDrawerOpener>
   );
   return (
@@ -127,11 +154,7 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
           if (tab) graph.get(DrawerNavigationProvider).goToBottomNavBarPage(graph, tab.tabIndex);
         }}
       />
-      <AppDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        loginCallback={loginCallback}
-      />
+      <AppDrawer open={drawerOpen} onClose={closeDrawer} loginCallback={loginCallback} />
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { Routes } from '../misc/routes';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { ErrorBoundary, installGlobalErrorReporting } from '../platform/logging/ErrorReporting';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
-import { Navigator } from '../platform/navigation/Navigator';
+import { Navigator, type RouteEntry } from '../platform/navigation/Navigator';
 import { NavigatorKey } from '../platform/navigation/NavigatorKey';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { ServiceGraphProvider } from '../platform/notifier/ServiceGraphProvider';
@@ -20,6 +20,7 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/login/SplashScreen';
 import { InAppNotificationHost } from '../widgets/InAppNotification';
 import { LoadingOverlayHost } from '../widgets/LoadingOverlay';
+import { PageError } from '../widgets/PageError';
 import { SnackBarHost } from '../widgets/SnackBarHost';
 import { buildAppTheme } from './appTheme';
 import { useAppConfig } from './AppConfigScope';
@@ -32,6 +33,7 @@ interface Root {
   navigator: Navigator;
   graph: ServiceGraph;
   startUp: Promise<void> | undefined;
+  dispose(): void;
 }
 
 function createRoot(config: AppConfig, oauthClient: OAuthClient, rebuild: () => void): Root {
@@ -50,6 +52,12 @@ function createRoot(config: AppConfig, oauthClient: OAuthClient, rebuild: () => 
       routes: Routes.getRoutes(),
       initial: () => <StartUpView root={root} />,
     }),
+    dispose() {
+      if (navigatorKey.currentState === root.navigator) navigatorKey.currentState = undefined;
+      if (navigatorKey.currentContext === graph) navigatorKey.currentContext = undefined;
+      root.navigator.dispose();
+      graph.dispose();
+    },
   };
   navigatorKey.currentState = root.navigator;
   navigatorKey.currentContext = graph;
@@ -73,6 +81,24 @@ function StartUpView({ root }: { root: Root }) {
   return done ? <LoginScreen /> : <SplashScreen progress={-1} />;
 }
 
+/** A page, dialog or sheet that failed to draw: back to the entry below, or draw it again. */
+function EntryError({
+  navigator,
+  entry,
+  retry,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  retry: () => void;
+}) {
+  const below = navigator.entries.indexOf(entry) > 0;
+  return below ? (
+    <PageError action="back" onAction={() => navigator.removeEntry(entry.id)} />
+  ) : (
+    <PageError action="retry" onAction={retry} />
+  );
+}
+
 let reportingStarted = false;
 
 function startReporting(): void {
@@ -84,11 +110,30 @@ function startReporting(): void {
   void AppBadgeProvider._clearBadgeCount();
 }
 
-/** The root view: owns the service graph and the navigator for the life of the app. */
+/**
+ * The root of this mount, made once the view is mounted and disposed when it leaves. Made in
+ * an effect rather than during the render, so a development double mount (or a render React
+ * throws away) never leaves a second graph running.
+ */
+function useRoot(config: AppConfig, oauthClient: OAuthClient | undefined, rebuild: () => void) {
+  const [root, setRoot] = useState<Root>();
+  useEffect(() => {
+    const created = createRoot(config, oauthClient ?? createOAuthClient(), rebuild);
+    // The graph is an outside resource owned by this mount: kept in state for the render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setRoot(created);
+    return () => created.dispose();
+    // The edition's configuration and the sign-in client are fixed for the life of the app.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return root;
+}
+
+/** The root view: owns the service graph and the navigator for the life of its mount. */
 export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) {
   const config = useAppConfig();
   const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [root] = useState(() => createRoot(config, oauthClient ?? createOAuthClient(), rebuild));
+  const root = useRoot(config, oauthClient, rebuild);
   // The tenant theme can change the colours: rebuilt on the configuration's callback.
   const theme = useMemo(
     () => buildAppTheme(config.themeProvider),
@@ -103,14 +148,22 @@ export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) 
     <MuiThemeProvider theme={theme}>
       <CssBaseline />
       <ErrorBoundary>
-        <ServiceGraphProvider graph={root.graph}>
-          <AppLocalizationsScope loading={<SplashScreen progress={-1} />}>
-            <NavigatorView navigator={root.navigator} browserHistory />
-            <SnackBarHost />
-            <LoadingOverlayHost />
-            <InAppNotificationHost />
-          </AppLocalizationsScope>
-        </ServiceGraphProvider>
+        {root && (
+          <ServiceGraphProvider graph={root.graph}>
+            <AppLocalizationsScope loading={<SplashScreen progress={-1} />}>
+              <NavigatorView
+                navigator={root.navigator}
+                browserHistory
+                renderError={(entry, retry) => (
+                  <EntryError navigator={root.navigator} entry={entry} retry={retry} />
+                )}
+              />
+              <SnackBarHost />
+              <LoadingOverlayHost />
+              <InAppNotificationHost />
+            </AppLocalizationsScope>
+          </ServiceGraphProvider>
+        )}
       </ErrorBoundary>
     </MuiThemeProvider>
   );

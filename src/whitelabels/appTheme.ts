@@ -1,5 +1,11 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { appContainer } from '../platform/render';
 import type { ThemeProvider } from './ThemeProvider';
+
+/** On a wide screen the app keeps a phone's width, centred. */
+export const APP_MAX_WIDTH = 600;
+/** What shows beside the app's column on a wide screen. */
+const WIDE_SCREEN_BACKGROUND = '#e6e6e6';
 
 /** A keyboard focus ring: drawn only for keyboard focus, outside the control. */
 function focusRing(colour: string) {
@@ -22,6 +28,23 @@ export function buildAppTheme(theme: ThemeProvider): Theme {
     typography: { fontFamily: 'Roboto, sans-serif' },
     transitions: { duration: { standard: 200 } },
     components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { backgroundColor: WIDE_SCREEN_BACKGROUND },
+          '#root': {
+            maxWidth: APP_MAX_WIDTH,
+            minHeight: '100dvh',
+            margin: '0 auto',
+            backgroundColor: '#ffffff',
+            // A transform makes the column the box of fixed-position overlays (drawer,
+            // dialogs, sheets, snack bars), so they stay inside it rather than the window.
+            transform: 'translate(0, 0)',
+          },
+        },
+      },
+      // Overlays are drawn inside the app's column, not at the end of the page.
+      MuiModal: { defaultProps: { container: appContainer } },
+      MuiPopper: { defaultProps: { container: appContainer } },
       MuiAppBar: {
         styleOverrides: {
           root: {

@@ -17,27 +17,52 @@ export function installGlobalErrorReporting(): void {
 
 interface BoundaryState {
   failed: boolean;
+  /** The `resetKey` the failure happened under. */
+  failedUnder?: unknown;
+}
+
+export interface ErrorBoundaryProps {
+  children?: ReactNode;
+  /** Shown in place of the part that failed; given the function that draws it again. */
+  fallback?: ReactNode | ((retry: () => void) => ReactNode);
+  /** Whether a failure here ends the app (the root) or only one part of it (a page). */
+  fatal?: boolean;
+  /** A new value draws the children again after a failure, as moving to another page does. */
+  resetKey?: unknown;
 }
 
 /**
  * Reports a render error and shows the fallback for the part that failed, so
  * the rest of the app stays usable.
  */
-export class ErrorBoundary extends Component<
-  { children?: ReactNode; fallback?: ReactNode },
-  BoundaryState
-> {
+export class ErrorBoundary extends Component<ErrorBoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: false };
 
-  static getDerivedStateFromError(): BoundaryState {
+  static getDerivedStateFromError(): Partial<BoundaryState> {
     return { failed: true };
   }
 
-  override componentDidCatch(error: Error, info: ErrorInfo): void {
-    CrashReporter.recordError(error, info.componentStack ?? undefined, { fatal: true });
+  static getDerivedStateFromProps(
+    props: ErrorBoundaryProps,
+    state: BoundaryState,
+  ): Partial<BoundaryState> | null {
+    if (!state.failed) return { failedUnder: props.resetKey };
+    return Object.is(state.failedUnder, props.resetKey)
+      ? null
+      : { failed: false, failedUnder: props.resetKey };
   }
 
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    CrashReporter.recordError(error, info.componentStack ?? undefined, {
+      fatal: this.props.fatal ?? true,
+    });
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
   override render(): ReactNode {
-    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    const { fallback } = this.props;
+    return typeof fallback === 'function' ? fallback(this.retry) : (fallback ?? null);
   }
 }

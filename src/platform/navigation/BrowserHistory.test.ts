@@ -112,4 +112,47 @@ describe('connectBrowserHistory', () => {
     await vi.waitFor(() => expect(names(nav)).toEqual(['home']));
     await inStep(nav);
   });
+
+  it('closes the open overlays of the top entry first, newest first, before popping', async () => {
+    const nav = connected('home');
+    const homeId = nav.current!.id;
+    const closed: string[] = [];
+    // The home page's drawer, then a page over it with its own menu open.
+    nav.addBackHandler(homeId, () => closed.push('drawer'));
+    const details = nav.pushNamed('details');
+    const removeMenu = nav.addBackHandler(nav.current!.id, () => closed.push('menu'));
+    const removeSecond = nav.addBackHandler(nav.current!.id, () => closed.push('second menu'));
+    await vi.waitFor(() => expect(historyIndex()).toBe(4));
+
+    // Closed inside the app: history follows without a back press.
+    removeSecond();
+    await vi.waitFor(() => expect(historyIndex()).toBe(3));
+    expect(closed).toEqual([]);
+
+    history.back();
+    await vi.waitFor(() => expect(closed).toEqual(['menu']));
+    removeMenu(); // the overlay's own clean-up after closing: nothing more happens
+    history.back();
+    await expect(details).resolves.toBeUndefined();
+    history.back();
+    await vi.waitFor(() => expect(closed).toEqual(['menu', 'drawer']));
+    expect(names(nav)).toEqual(['home']);
+    await inStep(nav);
+  });
+
+  it('takes a handler added and removed in the same turn as never added', async () => {
+    const nav = connected('home');
+    const pushState = vi.spyOn(history, 'pushState');
+    const go = vi.spyOn(history, 'go');
+    // A development double mount: register, clean up, register again.
+    nav.addBackHandler(nav.current!.id, () => {})();
+    const remove = nav.addBackHandler(nav.current!.id, () => {});
+    await settle();
+    expect(pushState).toHaveBeenCalledOnce();
+    expect(go).not.toHaveBeenCalled();
+    remove();
+    await vi.waitFor(() => expect(historyIndex()).toBe(0));
+    pushState.mockRestore();
+    go.mockRestore();
+  });
 });

@@ -40,13 +40,14 @@ function markOf(state: unknown): Mark | undefined {
 /**
  * Binds the browser's back and forward buttons to `navigator`.
  *
- * The browser's session history is kept as deep as the stack: entry i of ours carries
- * `{ session, index: i }` in its state object and the address is never changed, so no
- * address opens a screen. Each push adds history entries up to the stack's depth; each
- * programmatic pop goes back in history by the difference, and the popstate that
- * traversal causes is recognised and not taken for a back press. A back press is owed to
- * the navigator as one `maybePop` per step; a refused pop (last entry, a pop guard) gives
- * its history entry back. Going forward, or onto an entry that is not ours, is undone.
+ * The browser's session history is kept as deep as the navigator (its entries and open
+ * overlays, see `Navigator.depth`): entry i of ours carries `{ session, index: i }` in its
+ * state object and the address is never changed, so no address opens a screen. Each push
+ * or opened overlay adds history entries up to that depth; each programmatic pop or overlay
+ * closed in the app goes back in history by the difference, and the popstate that traversal
+ * causes is recognised and not taken for a back press. A back press is owed to the navigator
+ * as one `back` per step; a refused pop (last entry, a pop guard) gives its history entry
+ * back. Going forward, or onto an entry that is not ours, is undone.
  * Returns the function that unbinds.
  */
 export function connectBrowserHistory(
@@ -64,10 +65,10 @@ export function connectBrowserHistory(
   let owed = 0;
   let traversing = false;
   let traversalTimer: number | undefined;
-  let lastLength = navigator.entries.length;
+  let lastDepth = navigator.depth;
 
   const current = markOf(history.state);
-  if (current && current.session === session && current.index < navigator.entries.length) {
+  if (current && current.session === session && current.index < navigator.depth) {
     // The same navigator connected again (a remount): carry on from where history stands.
     historyIndex = current.index;
   } else {
@@ -79,7 +80,7 @@ export function connectBrowserHistory(
 
   const sync = () => {
     if (closed || traversing) return;
-    const desired = Math.max(0, navigator.entries.length - 1 - owed);
+    const desired = Math.max(0, navigator.depth - 1 - owed);
     if (desired > historyIndex) {
       for (let i = historyIndex + 1; i <= desired; i++) history.pushState(mark(i), '');
       historyIndex = desired;
@@ -121,7 +122,7 @@ export function connectBrowserHistory(
   const stepBack = async (steps: number) => {
     for (let done = 0; done < steps; done++) {
       if (closed) return;
-      if (!(await navigator.maybePop())) {
+      if (!(await navigator.back())) {
         owed = Math.max(0, owed - (steps - done));
         sync();
         return;
@@ -149,9 +150,9 @@ export function connectBrowserHistory(
   };
 
   const onNavigatorChange = () => {
-    const length = navigator.entries.length;
-    if (length < lastLength) owed = Math.max(0, owed - (lastLength - length));
-    lastLength = length;
+    const depth = navigator.depth;
+    if (depth < lastDepth) owed = Math.max(0, owed - (lastDepth - depth));
+    lastDepth = depth;
     sync();
   };
 

@@ -39,6 +39,14 @@ export type PopGuard = () => boolean | Promise<boolean>;
 
 export type RoutePredicate = (entry: RouteEntry) => boolean;
 
+/** Closes an overlay (drawer, menu) of an entry in place of a back press; see `back`. */
+export type BackHandler = () => void;
+
+interface BackHandlerRecord {
+  readonly entryId: string;
+  readonly handler: BackHandler;
+}
+
 let navigatorCount = 0;
 
 /**
@@ -51,6 +59,8 @@ export class Navigator extends ChangeNotifier {
   private stack: readonly RouteEntry[] = [];
   private readonly resolvers = new Map<string, (result: unknown) => void>();
   private readonly guards = new Map<string, Set<PopGuard>>();
+  private backHandlers: readonly BackHandlerRecord[] = [];
+  private depthNoticeDue = false;
   private readonly resolveRoute: RouteResolver;
   private readonly prefix = `n${++navigatorCount}-`;
   private nextId = 0;
@@ -86,6 +96,45 @@ export class Navigator extends ChangeNotifier {
 
   canPop(): boolean {
     return this.stack.length > 1;
+  }
+
+  /**
+   * How many back presses the app can take: one per entry above the first and one per open
+   * overlay. The browser history is kept this deep.
+   */
+  get depth(): number {
+    return this.stack.length + this.backHandlers.length;
+  }
+
+  /**
+   * Acts as the phone's back button: the newest open overlay of the top entry closes first
+   * (its handler is taken off as it runs), otherwise the top entry pops as `maybePop` does.
+   * Resolves whether anything closed.
+   */
+  async back(): Promise<boolean> {
+    const top = this.current;
+    const record = top && this.backHandlers.findLast((r) => r.entryId === top.id);
+    if (!record) return this.maybePop();
+    this.backHandlers = this.backHandlers.filter((r) => r !== record);
+    this.notifyListeners();
+    record.handler();
+    return true;
+  }
+
+  /**
+   * Lets an overlay of `entryId` take the next back press while that entry is on top. The
+   * handler runs once and must close the overlay; the returned remover is for an overlay
+   * closed another way.
+   */
+  addBackHandler(entryId: string, handler: BackHandler): () => void {
+    const record: BackHandlerRecord = { entryId, handler };
+    this.backHandlers = [...this.backHandlers, record];
+    this.noticeDepth();
+    return () => {
+      if (!this.backHandlers.includes(record)) return;
+      this.backHandlers = this.backHandlers.filter((r) => r !== record);
+      this.noticeDepth();
+    };
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
@@ -227,6 +276,19 @@ export class Navigator extends ChangeNotifier {
     super.dispose();
   }
 
+  /**
+   * Overlays open and close from React effects, which a development double mount runs twice:
+   * listeners hear of the depth once the changes of one turn have settled.
+   */
+  private noticeDepth(): void {
+    if (this.depthNoticeDue) return;
+    this.depthNoticeDue = true;
+    queueMicrotask(() => {
+      this.depthNoticeDue = false;
+      this.notifyListeners();
+    });
+  }
+
   private makeEntry(fields: Omit<RouteEntry, 'id'>): RouteEntry {
     return { id: `${this.prefix}${++this.nextId}`, ...fields };
   }
@@ -283,6 +345,9 @@ export class Navigator extends ChangeNotifier {
     const resolve = this.resolvers.get(entry.id);
     this.resolvers.delete(entry.id);
     this.guards.delete(entry.id);
+    if (this.backHandlers.some((r) => r.entryId === entry.id)) {
+      this.backHandlers = this.backHandlers.filter((r) => r.entryId !== entry.id);
+    }
     resolve?.(result);
   }
 }

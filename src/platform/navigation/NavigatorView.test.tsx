@@ -2,9 +2,10 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { CrashReporter } from '../logging/CrashReporter';
 import { Navigator } from './Navigator';
-import { NavigatorView } from './NavigatorView';
-import { useNavigator, useRouteArgs, useRouteEntry } from './useNavigator';
+import { NavigatorView, type PageErrorRenderer } from './NavigatorView';
+import { useBackHandler, useNavigator, useRouteArgs, useRouteEntry } from './useNavigator';
 
 function Home() {
   const [count, setCount] = useState(0);
@@ -132,5 +133,70 @@ describe('NavigatorView', () => {
     act(() => history.back());
     await waitFor(() => expect(screen.getByRole('button', { name: 'count 0' })).toBeVisible());
     expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('lets an open overlay take the back press before the page, once per opening', async () => {
+    function WithMenu() {
+      const [open, setOpen] = useState(false);
+      useBackHandler(open, () => setOpen(false));
+      return <button onClick={() => setOpen(true)}>{open ? 'menu open' : 'menu closed'}</button>;
+    }
+    const navigator = new Navigator({ routes: { ...routes, menu: WithMenu }, initial: 'home' });
+    render(
+      <StrictMode>
+        <NavigatorView navigator={navigator} browserHistory />
+      </StrictMode>,
+    );
+    act(() => {
+      void navigator.pushNamed('menu');
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'menu closed' }));
+
+    act(() => history.back());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'menu closed' })).toBeVisible());
+    expect(navigator.entries).toHaveLength(2);
+    // A double-mounted handler would take this press too.
+    act(() => history.back());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'count 0' })).toBeVisible());
+  });
+
+  it('puts the error of an entry that fails to draw in its place and keeps the others', async () => {
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('cannot draw');
+      return <p>drawn</p>;
+    }
+    const renderError: PageErrorRenderer = (entry, retry) => (
+      <>
+        <button onClick={() => navigator.removeEntry(entry.id)}>back from {entry.modal}</button>
+        <button onClick={retry}>again</button>
+      </>
+    );
+    const navigator = new Navigator({
+      routes: { ...routes, fragile: Fragile },
+      initial: 'home',
+    });
+    CrashReporter.reset();
+    render(<NavigatorView navigator={navigator} renderError={renderError} />);
+
+    act(() => {
+      void navigator.showDialog(() => <Fragile />);
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'back from dialog' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'again' })).toBeNull());
+    expect(navigator.entries).toHaveLength(1);
+
+    act(() => {
+      void navigator.pushNamed('fragile');
+    });
+    expect(screen.getByRole('button', { name: 'again' })).toBeVisible();
+    expect(CrashReporter.records.map((r) => [r.message, r.fatal])).toEqual([
+      ['cannot draw', false],
+      ['cannot draw', false],
+    ]);
+    broken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'again' }));
+    expect(screen.getByText('drawn')).toBeVisible();
+    expect(screen.getByText('count 0')).toBeInTheDocument();
   });
 });

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from '../logging/ErrorReporting';
 import { connectBrowserHistory } from './BrowserHistory';
 import type { Navigator, PageBuilder, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext } from './NavigatorContext';
@@ -18,8 +19,15 @@ export interface NavigatorViewProps {
   navigator: Navigator;
   /** Binds the browser's back and forward buttons; for the app's root navigator only. */
   browserHistory?: boolean;
+  /**
+   * What a page, dialog or sheet that failed to draw shows instead; the failure is reported
+   * and the other entries go on. `retry` draws the entry again.
+   */
+  renderError?: PageErrorRenderer;
   sx?: SxProps<Theme>;
 }
+
+export type PageErrorRenderer = (entry: RouteEntry, retry: () => void) => ReactNode;
 
 /** Index of the lowest entry on screen: the top page; the modals above it show too. */
 function firstShown(entries: readonly RouteEntry[]): number {
@@ -54,7 +62,12 @@ function useLeavingModals(entries: readonly RouteEntry[]) {
  * and scroll position under others; only the top page and the modals above it are shown,
  * the pages below are hidden and inert. Each page has its own scroll container.
  */
-export function NavigatorView({ navigator, browserHistory = false, sx }: NavigatorViewProps) {
+export function NavigatorView({
+  navigator,
+  browserHistory = false,
+  renderError,
+  sx,
+}: NavigatorViewProps) {
   const subscribe = useCallback(
     (onChange: () => void) => {
       navigator.addListener(onChange);
@@ -95,6 +108,7 @@ export function NavigatorView({ navigator, browserHistory = false, sx }: Navigat
                 entry={entry}
                 open={shown}
                 onExited={isLeaving ? () => exited(entry.id) : undefined}
+                renderError={renderError}
               />
             ) : (
               <div
@@ -107,7 +121,7 @@ export function NavigatorView({ navigator, browserHistory = false, sx }: Navigat
                   visibility: shown ? 'visible' : 'hidden',
                 }}
               >
-                <PageContent navigator={navigator} entry={entry} />
+                <GuardedContent navigator={navigator} entry={entry} renderError={renderError} />
               </div>
             )}
           </RouteScopeContext.Provider>
@@ -130,23 +144,41 @@ function PageContent({ navigator, entry }: { navigator: Navigator; entry: RouteE
   return createElement(Screen);
 }
 
+function GuardedContent({
+  navigator,
+  entry,
+  renderError,
+}: {
+  navigator: Navigator;
+  entry: RouteEntry;
+  renderError: PageErrorRenderer | undefined;
+}) {
+  return (
+    <ErrorBoundary fatal={false} fallback={(retry) => renderError?.(entry, retry) ?? null}>
+      <PageContent navigator={navigator} entry={entry} />
+    </ErrorBoundary>
+  );
+}
+
 function ModalHost({
   navigator,
   entry,
   open,
   onExited,
+  renderError,
 }: {
   navigator: Navigator;
   entry: RouteEntry;
   open: boolean;
   onExited: (() => void) | undefined;
+  renderError: PageErrorRenderer | undefined;
 }) {
   const { dismissible = true, label } = entry.modalOptions ?? {};
   // A backdrop tap or Escape acts as the back button does.
   const dismiss = () => {
     if (dismissible && navigator.current === entry) void navigator.maybePop();
   };
-  const content = <PageContent navigator={navigator} entry={entry} />;
+  const content = <GuardedContent navigator={navigator} entry={entry} renderError={renderError} />;
 
   if (entry.modal === 'bottomSheet') {
     return (

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import type { Navigator, PopGuard, RouteEntry } from './Navigator';
+import type { BackHandler, Navigator, PopGuard, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext, type RouteScope } from './NavigatorContext';
 
 export function useNavigator(): Navigator {
@@ -40,4 +40,21 @@ export function usePopGuard(guard: PopGuard): void {
     latest.current = guard;
   });
   useEffect(() => navigator.addPopGuard(id, () => latest.current()), [navigator, id]);
+}
+
+/**
+ * While `open`, the next back press (browser back included) calls `close` instead of leaving
+ * the page, as a phone closes its drawer or menu first. `close` must close the overlay.
+ */
+export function useBackHandler(open: boolean, close: BackHandler): void {
+  const navigator = useNavigator();
+  const { id } = useRouteEntry();
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(
+    () => (open ? navigator.addBackHandler(id, () => latest.current()) : undefined),
+    [navigator, id, open],
+  );
 }

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { StringExtension } from '../../misc/extensions/StringExtension';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
-import { useNavigator } from '../../platform/navigation/useNavigator';
+import { useBackHandler, useNavigator } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { ApiProvider } from '../../providers/ApiProvider';
@@ -42,6 +42,9 @@ export function TenantSelectorScreen() {
     ),
   );
 
+  const [menuOpen, setMenuOpen] = useState(false);
+  useBackHandler(menuOpen, () => setMenuOpen(false));
+
   const confirm = () => {
     graph.get(ApiProvider).tenantId = selected;
     void deviceStore().setString(SELECTED_TENANT_KEY, selected);
@@ -72,6 +75,9 @@ export function TenantSelectorScreen() {
           variant="standard"
           disableUnderline
           value={selected}
+          open={menuOpen}
+          onOpen={() => setMenuOpen(true)}
+          onClose={() => setMenuOpen(false)}
           onChange={(event) => {
             if (event.target.value && event.target.value !== selected)
               setSelected(event.target.value);
