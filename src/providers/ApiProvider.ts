@@ -121,8 +121,31 @@ export class ApiProvider extends ChangeNotifier {
     return this.authProvider.firebaseUserId;
   }
 
-  private authorization(): Record<string, string> {
-    return { Authorization: 'Bearer ' + this.getToken() };
+  private authorization(token: string = this.getToken()): Record<string, string> {
+    return { Authorization: 'Bearer ' + token };
+  }
+
+  /**
+   * Sends with the current token. A 401 to a token the app held for valid gets one
+   * silent refresh and one repeat with the renewed token; a failed refresh signs the
+   * user out (the sign-in service says why) and the 401 goes to the caller.
+   */
+  private async sendWithToken(
+    metricAddress: string,
+    request: (authorization: Record<string, string>) => HttpRequest,
+  ): Promise<{ response: HttpResponse; took: string }> {
+    const token = this.getToken();
+    const first = await this.send(metricAddress, request(this.authorization(token)));
+    if (first.response.status !== 401 || token === '' || !this.authProvider.isLoggedIn) {
+      return first;
+    }
+    if (!(await this.authProvider.recoverFromRejectedToken(token))) return first;
+    return this.send(metricAddress, request(this.authorization()));
+  }
+
+  /** The metric's address text of a tenant call: tenant id, "/", the path as given. */
+  private metricAddress(path: string): string {
+    return this.tenantId + '/' + path;
   }
 
   private _startMetric(address: string, method: string): HttpMetric {
@@ -139,10 +162,10 @@ export class ApiProvider extends ChangeNotifier {
 
   /** Sends one request with its metric and returns the answer with the time taken. */
   private async send(
-    path: string,
+    metricAddress: string,
     request: HttpRequest,
   ): Promise<{ response: HttpResponse; took: string }> {
-    const metric = this._startMetric(this.tenantId + '/' + path, request.method);
+    const metric = this._startMetric(metricAddress, request.method);
     const started = Date.now();
     const response = await sendHttp(request);
     this._stopMetric(metric, response);
@@ -162,11 +185,11 @@ export class ApiProvider extends ChangeNotifier {
   async get(path: string, { queryParams = [] }: QueryOptions = {}): Promise<HttpResponse> {
     const url = this.fullUrl(path, queryParams);
     await this.ensureTokenIsValid();
-    const { response, took } = await this.send(path, {
+    const { response, took } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'GET',
       url,
-      headers: this.authorization(),
-    });
+      headers: auth,
+    }));
     debugLog('GET - ' + url);
     debugLog(`took ${took} seconds`);
     if (isSuccess(response.status)) return response;
@@ -181,12 +204,12 @@ export class ApiProvider extends ChangeNotifier {
     const url = this.fullUrl(path, queryParams);
     await this.ensureTokenIsValid();
     const encoded = encodeBody(body, headers);
-    const { response, took } = await this.send(path, {
+    const { response, took } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'POST',
       url,
-      headers: { ...this.authorization(), ...encoded.headers },
+      headers: { ...auth, ...encoded.headers },
       body: encoded.body,
-    });
+    }));
     // Bodies stay out of the log: they can hold personal data.
     debugLog('POST - ' + url);
     debugLog(`took ${took} seconds`);
@@ -204,12 +227,12 @@ export class ApiProvider extends ChangeNotifier {
     debugLog('PUT - ' + url);
     await this.ensureTokenIsValid();
     const encoded = encodeBody(body, headers);
-    const { response } = await this.send(path, {
+    const { response } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'PUT',
       url,
-      headers: { ...this.authorization(), ...encoded.headers },
+      headers: { ...auth, ...encoded.headers },
       body: encoded.body,
-    });
+    }));
     if (!isSuccess(response.status)) this.reportFailure('PUT', response, path);
     return response;
   }
@@ -221,12 +244,12 @@ export class ApiProvider extends ChangeNotifier {
     const url = this.fullUrl(path);
     await this.ensureTokenIsValid();
     const encoded = encodeBody(body, headers);
-    const { response, took } = await this.send(path, {
+    const { response, took } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'PATCH',
       url,
-      headers: { ...this.authorization(), ...encoded.headers },
+      headers: { ...auth, ...encoded.headers },
       body: encoded.body,
-    });
+    }));
     debugLog('PATCH - ' + url);
     debugLog(`took ${took} seconds`);
     if (!isSuccess(response.status)) this.reportFailure('PATCH', response, path);
@@ -237,11 +260,11 @@ export class ApiProvider extends ChangeNotifier {
     const url = this.fullUrl(path, queryParams);
     debugLog('DELETE - ' + url);
     await this.ensureTokenIsValid();
-    const { response } = await this.send(path, {
+    const { response } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'DELETE',
       url,
-      headers: this.authorization(),
-    });
+      headers: auth,
+    }));
     if (!isSuccess(response.status)) this.reportFailure('DELETE', response, path);
     return response;
   }
@@ -251,12 +274,13 @@ export class ApiProvider extends ChangeNotifier {
     if (Object.keys(this.tenants).length > 0) return Object.keys(this.tenants).length;
     await this.ensureTokenIsValid();
     const url = Constants.baseUrl + 'api/v1/tenants';
-    const metric = this._startMetric(url, 'GET');
-    const started = Date.now();
-    const response = await sendHttp({ method: 'GET', url, headers: this.authorization() });
-    this._stopMetric(metric, response);
+    const { response, took } = await this.sendWithToken(url, (auth) => ({
+      method: 'GET',
+      url,
+      headers: auth,
+    }));
     debugLog('GET - ' + url);
-    debugLog(`Took ${secondsText(Date.now() - started)} seconds`);
+    debugLog(`Took ${took} seconds`);
     if (!isSuccess(response.status)) {
       debugLog(`HTTP Error ${response.status} - ${url}`);
       debugLog(response.body);
