@@ -75,16 +75,35 @@ export class ApiProvider extends ChangeNotifier {
   private readonly _authProvider: AuthProvider | undefined;
   private readonly _appConfig: AppConfig | undefined;
 
+  /** Whether the sign-in service was signed in when this client was made. */
+  private readonly madeSignedIn: boolean;
+
   constructor(authProvider: AuthProvider | undefined, tenantId: string, appConfig?: AppConfig) {
     super();
     this._authProvider = authProvider;
     this.tenantId = tenantId;
     this._appConfig = appConfig;
+    this.madeSignedIn = authProvider?.isLoggedIn === true;
   }
 
   /** The placeholder of the service graph; it is never used for requests. */
   static empty(): ApiProvider {
     return new ApiProvider(undefined, '', undefined);
+  }
+
+  /**
+   * The client that follows `previous` after the sign-in service notified. The tenant
+   * carries over while the signed-in state stays: a tenant read anonymously is not the
+   * signed-in user's (who may not belong to it), and a signed-in user's is not a guest's.
+   */
+  static following(previous: ApiProvider, auth: AuthProvider, appConfig: AppConfig): ApiProvider {
+    const tenantId = previous.madeSignedIn === auth.isLoggedIn ? previous.tenantId : '';
+    return new ApiProvider(auth, tenantId, appConfig);
+  }
+
+  /** Whether tenant requests can be asked at all: a signed-in user and a tenant. */
+  get hasSignedInTenant(): boolean {
+    return this._authProvider?.isLoggedIn === true && this.tenantId !== '';
   }
 
   get authProvider(): AuthProvider {
