@@ -198,9 +198,12 @@ export function LoginScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isLoggedIn, storeRead]);
 
-  // Not signed in: the anonymous feed of the edition's (or the public) tenant.
+  // Not signed in: the anonymous feed of the edition's (or the public) tenant. A sign-out
+  // clears the session before its services are rebuilt: the feed waits for a post store
+  // made for a reader, or it would ask for the signed-in feed without a token.
+  const readingAnonymously = !isLoggedIn && !posts.isLoggedIn;
   useEffect(() => {
-    if (isLoggedIn) return;
+    if (!readingAnonymously) return;
     const api = graph.get(ApiProvider);
     if (api.tenantId === '') {
       api.tenantId = Constants.isGenericVespralApp
@@ -217,7 +220,7 @@ export function LoginScreen() {
     return () => {
       live = false;
     };
-  }, [isLoggedIn, graph, config.tenantId]);
+  }, [readingAnonymously, graph, config.tenantId]);
 
   const anonymous =
     !isLoggedIn && tutorialComplete !== undefined
