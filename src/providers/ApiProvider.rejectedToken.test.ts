@@ -51,14 +51,16 @@ describe('a token the back end refuses', () => {
     const { auth, api } = await signedIn();
     const before = auth.accessToken;
     await hook('rotate-keys');
-    // Two requests refused together share one refresh.
-    const [config, settings] = await Promise.all([
+    // Requests refused together share one refresh.
+    const [picture, config, settings] = await Promise.all([
+      api.getImage(server.state.images[0].id),
       api.get('/api/v1/config'),
       api.post('/api/v1/usersettings', {
         body: JSON.stringify({ isUsingNickname: false, email: 'x', cardCount: 0 }),
         headers: { 'Content-Type': 'application/json' },
       }),
     ]);
+    expect(picture).toMatch(/^blob:/);
     expect([config.status, settings.status]).toEqual([200, 200]);
     expect(refreshes).toHaveLength(1);
     expect(auth.accessToken).not.toBe(before);

@@ -349,7 +349,7 @@ export class ApiProvider extends ChangeNotifier {
     if (cached && this.requestedImageIds.includes(imageId)) return cached;
     await this.ensureTokenIsValid();
     this.requestedImageIds.push(imageId);
-    const load = fetchObjectUrl(url, this.authorization()).catch((error: unknown) => {
+    const load = this.fetchImage(url).catch((error: unknown) => {
       this.requestedImageIds = this.requestedImageIds.filter((id) => id !== imageId);
       this.images.delete(imageId);
       CrashReporter.recordError(
@@ -361,6 +361,19 @@ export class ApiProvider extends ChangeNotifier {
     });
     this.images.set(imageId, load);
     return load;
+  }
+
+  /** A picture with the current token; a refused token is renewed once, as for the verbs. */
+  private async fetchImage(url: string): Promise<string> {
+    const token = this.getToken();
+    try {
+      return await fetchObjectUrl(url, this.authorization(token));
+    } catch (error) {
+      const refused = error instanceof HttpException && error.statusCode === 401;
+      if (!refused || token === '' || !this.authProvider.isLoggedIn) throw error;
+      if (!(await this.authProvider.recoverFromRejectedToken(token))) throw error;
+      return fetchObjectUrl(url, this.authorization());
+    }
   }
 
   /** Completes the event and queues its send; nobody waits for the request. */
