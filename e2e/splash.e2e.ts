@@ -18,10 +18,11 @@ describe('start of the app', () => {
       const picture = page.waitForResponse((r) =>
         r.url().endsWith('/assets/whitelabels/ostrelle/launcher_screen.png'),
       );
-      // Hold the silent sign-in at start so the splash stays up while it is checked.
+      // Hold the language file at start so the splash stays up while it is checked (a first
+      // start has no stored sign-in, so no token request to hold).
       let release: () => void = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route('**/oauth2/v2.0/token', async (route) => {
+      await page.route('**/assets/languages/en.json', async (route) => {
         await held;
         await route.continue();
       });

@@ -5,6 +5,7 @@ import { installAuthDecorations, requireTenantMember, requireUser } from './auth
 import type { ServerContext } from './context';
 import { requireKnownEnvironment } from './environments';
 import { installErrorHandler, sendMessage } from './errors';
+import { RefreshTokenStore } from './identity/refreshTokens';
 import { identityRoutes } from './identity/routes';
 import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymousPosts';
 import { cloudAuthRoutes } from './routes/cloudAuth';
@@ -19,6 +20,8 @@ import { postRoutes } from './routes/posts';
 import { remoteConfigRoutes } from './routes/remoteConfig';
 import { savedPostRoutes } from './routes/savedPosts';
 import { tagRoutes } from './routes/tags';
+import { termsRoutes } from './routes/terms';
+import { testHookRoutes } from './routes/testHooks';
 import { tenantListRoutes } from './routes/tenants';
 import { userSettingsRoutes } from './routes/userSettings';
 import { seedState, type ServerState } from './state';
@@ -37,6 +40,8 @@ export interface ServerOptions {
   /** The built app to serve at "/". */
   staticDir?: string | null;
   accessTokenLifetimeSeconds?: number;
+  /** Routes that let a test rotate the signing keys and end every session; never for `npm start`. */
+  testHooks?: boolean;
 }
 
 export interface RunningServer {
@@ -87,7 +92,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   await app.register(diagnosticsRoutes, context);
   await app.register(remoteConfigRoutes, context);
-  await app.register(identityRoutes, { ...context, origin: () => origin });
+  const refreshTokens = new RefreshTokenStore();
+  await app.register(identityRoutes, { ...context, origin: () => origin, refreshTokens });
+  await app.register(termsRoutes);
+  if (options.testHooks === true) await app.register(testHookRoutes, { tokens, refreshTokens });
   await app.register(cloudAuthRoutes, context);
   await app.register(
     async (envScope) => {

@@ -74,12 +74,24 @@ function nowSeconds(): number {
  */
 export class TokenService {
   private constructor(
-    private readonly privateKey: CryptoKey,
-    private readonly publicKey: CryptoKey,
+    private privateKey: CryptoKey,
+    private publicKey: CryptoKey,
     private readonly issuerOf: () => string,
-    readonly keyId: string,
+    private currentKeyId: string,
     readonly accessTokenLifetimeSeconds: number,
   ) {}
+
+  get keyId(): string {
+    return this.currentKeyId;
+  }
+
+  /** A new key pair: every token signed before, of any kind, stops verifying. */
+  async rotateKeys(): Promise<void> {
+    const { privateKey, publicKey } = await generateKeyPair(ALGORITHM);
+    this.privateKey = privateKey;
+    this.publicKey = publicKey;
+    this.currentKeyId = crypto.randomUUID();
+  }
 
   static async create(options: TokenServiceOptions): Promise<TokenService> {
     const { privateKey, publicKey } = await generateKeyPair(ALGORITHM);

@@ -66,6 +66,11 @@ export class RefreshTokenStore {
     if (family) family.revoked = true;
   }
 
+  /** Ends every session of every user, as a lost token store would. */
+  revokeAll(): void {
+    for (const family of this.families.values()) family.revoked = true;
+  }
+
   /** Ends every session of the user. */
   revokeUser(oid: string): void {
     const id = oid.toLowerCase();

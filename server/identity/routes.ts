@@ -14,6 +14,8 @@ import { OAuthError, grantTokens, type OAuthErrorCode } from './tokenGrants';
 export interface IdentityContext extends ServerContext {
   /** The server's origin, known once it listens. */
   origin: () => string;
+  /** Given by the server so its test hooks can reach the sessions; a fresh store otherwise. */
+  refreshTokens?: RefreshTokenStore;
 }
 
 interface PolicyParams {
@@ -40,7 +42,7 @@ function sendOAuthError(reply: FastifyReply, error: OAuthErrorCode, description:
 export const identityRoutes: FastifyPluginAsync<IdentityContext> = async (app, context) => {
   const { state, tokens, origin } = context;
   const codes = new CodeStore();
-  const refreshTokens = new RefreshTokenStore();
+  const refreshTokens = context.refreshTokens ?? new RefreshTokenStore();
   const client = (): RegisteredClient => ({
     clientId: identitySettings.clientId,
     redirectUri: origin() + identitySettings.webRedirectPath,

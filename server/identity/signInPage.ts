@@ -75,7 +75,8 @@ for (const button of document.querySelectorAll('[data-user]')) {
 }
 `;
 
-function page(title: string, nonce: string, body: string, script = ''): string {
+/** A page of the back end in the sign-in page's look; `body` is HTML already escaped. */
+export function page(title: string, nonce: string, body: string, script = ''): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -225,10 +225,13 @@ describe('tenant list', () => {
     }
   });
 
-  it('answers -1 without a report when the list cannot be fetched', async () => {
+  it('answers -1 without a report of its own when the list cannot be fetched', async () => {
     auth.accessToken = 'forged';
     expect(await api.getAvailableTenants(false)).toBe(-1);
-    expect(CrashReporter.records).toHaveLength(0);
+    // The refused token's failed renewal is reported by the sign-in service, nothing else.
+    expect(CrashReporter.records.map((r) => r.message)).toEqual([
+      expect.stringMatching(/^Rejected token not renewed/),
+    ]);
   });
 });
 

@@ -75,16 +75,35 @@ export class ApiProvider extends ChangeNotifier {
   private readonly _authProvider: AuthProvider | undefined;
   private readonly _appConfig: AppConfig | undefined;
 
+  /** Whether the sign-in service was signed in when this client was made. */
+  private readonly madeSignedIn: boolean;
+
   constructor(authProvider: AuthProvider | undefined, tenantId: string, appConfig?: AppConfig) {
     super();
     this._authProvider = authProvider;
     this.tenantId = tenantId;
     this._appConfig = appConfig;
+    this.madeSignedIn = authProvider?.isLoggedIn === true;
   }
 
   /** The placeholder of the service graph; it is never used for requests. */
   static empty(): ApiProvider {
     return new ApiProvider(undefined, '', undefined);
+  }
+
+  /**
+   * The client that follows `previous` after the sign-in service notified. The tenant
+   * carries over while the signed-in state stays: a tenant read anonymously is not the
+   * signed-in user's (who may not belong to it), and a signed-in user's is not a guest's.
+   */
+  static following(previous: ApiProvider, auth: AuthProvider, appConfig: AppConfig): ApiProvider {
+    const tenantId = previous.madeSignedIn === auth.isLoggedIn ? previous.tenantId : '';
+    return new ApiProvider(auth, tenantId, appConfig);
+  }
+
+  /** Whether tenant requests can be asked at all: a signed-in user and a tenant. */
+  get hasSignedInTenant(): boolean {
+    return this._authProvider?.isLoggedIn === true && this.tenantId !== '';
   }
 
   get authProvider(): AuthProvider {
@@ -121,8 +140,31 @@ export class ApiProvider extends ChangeNotifier {
     return this.authProvider.firebaseUserId;
   }
 
-  private authorization(): Record<string, string> {
-    return { Authorization: 'Bearer ' + this.getToken() };
+  private authorization(token: string = this.getToken()): Record<string, string> {
+    return { Authorization: 'Bearer ' + token };
+  }
+
+  /**
+   * Sends with the current token. A 401 to a token the app held for valid gets one
+   * silent refresh and one repeat with the renewed token; a failed refresh signs the
+   * user out (the sign-in service says why) and the 401 goes to the caller.
+   */
+  private async sendWithToken(
+    metricAddress: string,
+    request: (authorization: Record<string, string>) => HttpRequest,
+  ): Promise<{ response: HttpResponse; took: string }> {
+    const token = this.getToken();
+    const first = await this.send(metricAddress, request(this.authorization(token)));
+    if (first.response.status !== 401 || token === '' || !this.authProvider.isLoggedIn) {
+      return first;
+    }
+    if (!(await this.authProvider.recoverFromRejectedToken(token))) return first;
+    return this.send(metricAddress, request(this.authorization()));
+  }
+
+  /** The metric's address text of a tenant call: tenant id, "/", the path as given. */
+  private metricAddress(path: string): string {
+    return this.tenantId + '/' + path;
   }
 
   private _startMetric(address: string, method: string): HttpMetric {
@@ -139,10 +181,10 @@ export class ApiProvider extends ChangeNotifier {
 
   /** Sends one request with its metric and returns the answer with the time taken. */
   private async send(
-    path: string,
+    metricAddress: string,
     request: HttpRequest,
   ): Promise<{ response: HttpResponse; took: string }> {
-    const metric = this._startMetric(this.tenantId + '/' + path, request.method);
+    const metric = this._startMetric(metricAddress, request.method);
     const started = Date.now();
     const response = await sendHttp(request);
     this._stopMetric(metric, response);
@@ -162,11 +204,11 @@ export class ApiProvider extends ChangeNotifier {
   async get(path: string, { queryParams = [] }: QueryOptions = {}): Promise<HttpResponse> {
     const url = this.fullUrl(path, queryParams);
     await this.ensureTokenIsValid();
-    const { response, took } = await this.send(path, {
+    const { response, took } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'GET',
       url,
-      headers: this.authorization(),
-    });
+      headers: auth,
+    }));
     debugLog('GET - ' + url);
     debugLog(`took ${took} seconds`);
     if (isSuccess(response.status)) return response;
@@ -181,12 +223,12 @@ export class ApiProvider extends ChangeNotifier {
     const url = this.fullUrl(path, queryParams);
     await this.ensureTokenIsValid();
     const encoded = encodeBody(body, headers);
-    const { response, took } = await this.send(path, {
+    const { response, took } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'POST',
       url,
-      headers: { ...this.authorization(), ...encoded.headers },
+      headers: { ...auth, ...encoded.headers },
       body: encoded.body,
-    });
+    }));
     // Bodies stay out of the log: they can hold personal data.
     debugLog('POST - ' + url);
     debugLog(`took ${took} seconds`);
@@ -204,12 +246,12 @@ export class ApiProvider extends ChangeNotifier {
     debugLog('PUT - ' + url);
     await this.ensureTokenIsValid();
     const encoded = encodeBody(body, headers);
-    const { response } = await this.send(path, {
+    const { response } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'PUT',
       url,
-      headers: { ...this.authorization(), ...encoded.headers },
+      headers: { ...auth, ...encoded.headers },
       body: encoded.body,
-    });
+    }));
     if (!isSuccess(response.status)) this.reportFailure('PUT', response, path);
     return response;
   }
@@ -221,12 +263,12 @@ export class ApiProvider extends ChangeNotifier {
     const url = this.fullUrl(path);
     await this.ensureTokenIsValid();
     const encoded = encodeBody(body, headers);
-    const { response, took } = await this.send(path, {
+    const { response, took } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'PATCH',
       url,
-      headers: { ...this.authorization(), ...encoded.headers },
+      headers: { ...auth, ...encoded.headers },
       body: encoded.body,
-    });
+    }));
     debugLog('PATCH - ' + url);
     debugLog(`took ${took} seconds`);
     if (!isSuccess(response.status)) this.reportFailure('PATCH', response, path);
@@ -237,11 +279,11 @@ export class ApiProvider extends ChangeNotifier {
     const url = this.fullUrl(path, queryParams);
     debugLog('DELETE - ' + url);
     await this.ensureTokenIsValid();
-    const { response } = await this.send(path, {
+    const { response } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
       method: 'DELETE',
       url,
-      headers: this.authorization(),
-    });
+      headers: auth,
+    }));
     if (!isSuccess(response.status)) this.reportFailure('DELETE', response, path);
     return response;
   }
@@ -251,12 +293,13 @@ export class ApiProvider extends ChangeNotifier {
     if (Object.keys(this.tenants).length > 0) return Object.keys(this.tenants).length;
     await this.ensureTokenIsValid();
     const url = Constants.baseUrl + 'api/v1/tenants';
-    const metric = this._startMetric(url, 'GET');
-    const started = Date.now();
-    const response = await sendHttp({ method: 'GET', url, headers: this.authorization() });
-    this._stopMetric(metric, response);
+    const { response, took } = await this.sendWithToken(url, (auth) => ({
+      method: 'GET',
+      url,
+      headers: auth,
+    }));
     debugLog('GET - ' + url);
-    debugLog(`Took ${secondsText(Date.now() - started)} seconds`);
+    debugLog(`Took ${took} seconds`);
     if (!isSuccess(response.status)) {
       debugLog(`HTTP Error ${response.status} - ${url}`);
       debugLog(response.body);
@@ -306,7 +349,7 @@ export class ApiProvider extends ChangeNotifier {
     if (cached && this.requestedImageIds.includes(imageId)) return cached;
     await this.ensureTokenIsValid();
     this.requestedImageIds.push(imageId);
-    const load = fetchObjectUrl(url, this.authorization()).catch((error: unknown) => {
+    const load = this.fetchImage(url).catch((error: unknown) => {
       this.requestedImageIds = this.requestedImageIds.filter((id) => id !== imageId);
       this.images.delete(imageId);
       CrashReporter.recordError(
@@ -318,6 +361,19 @@ export class ApiProvider extends ChangeNotifier {
     });
     this.images.set(imageId, load);
     return load;
+  }
+
+  /** A picture with the current token; a refused token is renewed once, as for the verbs. */
+  private async fetchImage(url: string): Promise<string> {
+    const token = this.getToken();
+    try {
+      return await fetchObjectUrl(url, this.authorization(token));
+    } catch (error) {
+      const refused = error instanceof HttpException && error.statusCode === 401;
+      if (!refused || token === '' || !this.authProvider.isLoggedIn) throw error;
+      if (!(await this.authProvider.recoverFromRejectedToken(token))) throw error;
+      return fetchObjectUrl(url, this.authorization());
+    }
   }
 
   /** Completes the event and queues its send; nobody waits for the request. */

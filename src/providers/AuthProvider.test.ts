@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthProvider, REFRESH_TOKEN_KEY, SIGN_IN_CANCELLED_MESSAGE } from './AuthProvider';
+import {
+  AuthProvider,
+  NO_STORED_SIGN_IN_MESSAGE,
+  REFRESH_TOKEN_KEY,
+  SIGN_IN_CANCELLED_MESSAGE,
+} from './AuthProvider';
 import { AllPostProvider } from './AllPostProvider';
 import { ApiProvider } from './ApiProvider';
 import { DocumentsProvider } from './DocumentsProvider';
@@ -102,10 +107,22 @@ describe('token expiry', () => {
 });
 
 describe('start-up', () => {
-  it('tries the silent refresh even without a stored token when forced, and stays signed out', async () => {
-    const message = await auth.handleStartUp({ forceSilentAuthOnly: true });
-    expect(oauth.refreshRequests.map((r) => r.refreshToken)).toEqual(['']);
-    expect(message).toBe('The refresh token is not valid');
+  it('sends nothing on a forced silent start without a stored token, and stays signed out', async () => {
+    let notified = 0;
+    auth.addListener(() => notified++);
+    expect(await auth.handleStartUp({ forceSilentAuthOnly: true })).toBe(NO_STORED_SIGN_IN_MESSAGE);
+    expect(oauth.refreshRequests).toHaveLength(0);
+    expect(oauth.authorizeRequests).toHaveLength(0);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(notified).toBe(0);
+  });
+
+  it('hands a forced silent start the platform error of a refused stored token', async () => {
+    await secureStorage().write(REFRESH_TOKEN_KEY, 'stale');
+    expect(await auth.handleStartUp({ forceSilentAuthOnly: true })).toBe(
+      'The refresh token is not valid',
+    );
+    expect(oauth.refreshRequests.map((r) => r.refreshToken)).toEqual(['stale']);
     expect(auth.isLoggedIn).toBe(false);
     expect(oauth.authorizeRequests).toHaveLength(0);
   });

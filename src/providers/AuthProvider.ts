@@ -40,8 +40,21 @@ export interface StartUpOptions {
   signupInviteParams?: string;
 }
 
-/** Shown when the person closed the sign-in window without signing in. */
-export const SIGN_IN_CANCELLED_MESSAGE = 'Sign-in was cancelled.';
+/**
+ * The result of a sign-in the person left (window closed, "Cancel", access denied):
+ * the identity client's own words for a cancelled flow, which the login screen does not show.
+ */
+export const SIGN_IN_CANCELLED_MESSAGE =
+  'Failed to authorize: [error: null, description: User cancelled flow]';
+
+/** The result of a silent start-up that had no stored sign-in to try. */
+export const NO_STORED_SIGN_IN_MESSAGE = 'No stored sign-in';
+
+/** Why the app signed the user out by itself; the login screen tells the person. */
+export enum SignOutNotice {
+  /** The back end refused the token and a silent refresh could not renew it. */
+  sessionEnded = 'sessionEnded',
+}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -56,6 +69,14 @@ async function viaPlatform<T>(call: () => Promise<T>): Promise<T> {
     throw new OAuthPlatformError('network_error', message(error));
   }
 }
+
+/** A lookup without services, for a sign-out outside the app's service graph. */
+const noServices: ServiceLookup = {
+  has: () => false,
+  get: () => {
+    throw new Error('No services here');
+  },
+};
 
 /** The query parameters of an invitation link. */
 function inviteParameters(link: string): Record<string, string> {
@@ -78,6 +99,8 @@ export class AuthProvider extends ChangeNotifier {
   idToken = '';
   refreshToken = '';
   accessTokenExpiry: Date | undefined;
+  private signOutNotice: SignOutNotice | undefined;
+  private endingSession: Promise<void> | undefined;
 
   constructor(
     readonly navigator?: NavigatorKey,
@@ -117,13 +140,23 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Tells the listeners only when there was a session to leave. */
+  private stayedSignedOut(): void {
+    if (this.isLoggedIn) this.signedOut();
+  }
+
   /** Undefined on success, otherwise the message for the login screen. */
   async handleStartUp({
     forceSilentAuthOnly = false,
     signupInviteParams,
   }: StartUpOptions = {}): Promise<string | undefined> {
     const stored = await this._retrieveRefreshToken();
-    if (stored !== '' || forceSilentAuthOnly) {
+    // An empty refresh token is bound to be refused: the start-up sends nothing then.
+    if (stored === '' && forceSilentAuthOnly) {
+      this.stayedSignedOut();
+      return NO_STORED_SIGN_IN_MESSAGE;
+    }
+    if (stored !== '') {
       this.refreshToken = stored;
       rememberSecrets(stored);
       try {
@@ -156,7 +189,7 @@ export class AuthProvider extends ChangeNotifier {
       // Leaving the sign-in window is not a sign-in: nothing holds a token to read.
       if (!signedIn) {
         if (!this.isLoggedIn || this.accessToken === '') {
-          this.signedOut();
+          this.stayedSignedOut();
           return SIGN_IN_CANCELLED_MESSAGE;
         }
         return undefined;
@@ -354,6 +387,51 @@ export class AuthProvider extends ChangeNotifier {
         await this._refreshTokenInteractively();
       }
     });
+  }
+
+  /**
+   * The tenant API refused `rejected`, a token the app held for valid (revoked, keys
+   * rotated, back end restarted). One silent refresh at a time renews it: true when the
+   * request may be repeated with the current token. When the refresh fails the user is
+   * signed out, with a notice for the login screen; there is no interactive sign-in here,
+   * since no person asked for one.
+   */
+  async recoverFromRejectedToken(rejected: string): Promise<boolean> {
+    if (!this.isLoggedIn || rejected === '') return false;
+    const renewed = await AuthMutex.run(async () => {
+      // A refresh queued ahead of this one has renewed the token already.
+      if (this.accessToken !== rejected) return this.isLoggedIn && this.accessToken !== '';
+      try {
+        await this._refreshTokenSilently();
+        return true;
+      } catch (error) {
+        CrashReporter.recordError(`Rejected token not renewed ${String(error)}`, undefined, {
+          fatal: false,
+        });
+        return false;
+      }
+    });
+    if (!renewed) void this.endRejectedSession();
+    return renewed;
+  }
+
+  /** Signs out once, however many requests were refused together. */
+  private endRejectedSession(): Promise<void> {
+    this.endingSession ??= (async () => {
+      if (!this.isLoggedIn) return;
+      this.signOutNotice = SignOutNotice.sessionEnded;
+      await this.handleSignOut(this.navigator?.currentContext ?? noServices, true);
+    })().finally(() => {
+      this.endingSession = undefined;
+    });
+    return this.endingSession;
+  }
+
+  /** The reason of the last sign-out the app made by itself, handed out once. */
+  takeSignOutNotice(): SignOutNotice | undefined {
+    const notice = this.signOutNotice;
+    this.signOutNotice = undefined;
+    return notice;
   }
 
   /** Logs in to the cloud platform with a custom token from the back end; never raises. */

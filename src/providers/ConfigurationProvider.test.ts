@@ -31,7 +31,9 @@ import {
   CHANGELOG_ASSET,
   ConfigurationProvider,
   PREVIOUS_WIZARD_VERSION_KEY,
+  REMOTE_CONFIG_REUSE_MS,
 } from './ConfigurationProvider';
+import { AuthProvider } from './AuthProvider';
 
 const EDITION = editionSettings.tenantId;
 const LOGISTICS = '85d32b05-9c93-430b-b29a-3c8d7c31b815';
@@ -187,6 +189,24 @@ describe('remote configuration', () => {
     expect(remote.getString('tos_dialog')).toBe('1');
     expect(remote.getNumber('wizard_version')).toBe(3);
     expect(remote.getString('DEFAULT_PHONE_NUMBER_COUNTRY_CODE')).toBe('US');
+  });
+
+  it('is asked once per start: a tenant load reuses a fetch of the last minute', async () => {
+    const provider = quietProvider(await apiFor('lena.marchetti', EDITION));
+    // The login screen's terms check, then the loading screen's tenant configuration.
+    await provider.loadRemoteConfig();
+    await provider.getConfigSettings();
+    expect(remote.fetchCount).toBe(1);
+    // An explicit load always asks; a failed one is not reused.
+    remote.failFetches = true;
+    await provider.loadRemoteConfig();
+    remote.failFetches = false;
+    await provider.getConfigSettings();
+    expect(remote.fetchCount).toBe(3);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + REMOTE_CONFIG_REUSE_MS);
+    await provider.getConfigSettings();
+    expect(remote.fetchCount).toBe(4);
   });
 
   it('gives up a fetch that takes 10 seconds and completes', async () => {
@@ -368,6 +388,32 @@ describe('LCID table', () => {
     new ConfigurationProvider(await apiFor('lena.marchetti', EDITION), () => {}, undefined, table);
     await vi.waitFor(() => expect(table.get(FALLBACK_LCID)).not.toBe(FALLBACK_LCID_PROPERTIES));
     expect(table.get(FALLBACK_LCID)?.languageInEnglish).toBe('English (US)');
+  });
+
+  it('is asked by the first tenant load of a returning user, once, and never for a guest', async () => {
+    const table: LcidMappings = new Map();
+    const guest = new ApiProvider(new AuthProvider(), EDITION);
+    new ConfigurationProvider(guest, () => {}, undefined, table);
+    // Signed in before the tenant is known: nothing to ask yet.
+    const returning = new ConfigurationProvider(
+      await apiFor('lena.marchetti', ''),
+      () => {},
+      undefined,
+      table,
+    );
+    expect(await returning.fetchLcidMappings()).toBe(false);
+    expect(lcidRequests()).toHaveLength(0);
+
+    const loading = new ConfigurationProvider(
+      await apiFor('lena.marchetti', EDITION),
+      () => {},
+      undefined,
+      table,
+    );
+    await loading.getConfigSettings();
+    await vi.waitFor(() => expect(table.get('fr-fr')?.language).toBe('Français (France)'));
+    await loading.getConfigSettings();
+    expect(lcidRequests()).toHaveLength(1);
   });
 
   it('stays empty after a failed fetch and is tried again by the next instance', async () => {

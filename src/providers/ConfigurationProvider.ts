@@ -33,6 +33,16 @@ export const ABOUT_THE_APP_ASSET = 'assets/texts/about_the_app.json';
 const GENERAL_ABOUT_KEY = 'vespral';
 
 const REMOTE_FETCH_TIMEOUT_MS = 10_000;
+/**
+ * A tenant configuration load reuses a remote configuration fetched this recently
+ * (the login screen's terms check), so one start asks for it once.
+ */
+export const REMOTE_CONFIG_REUSE_MS = 60_000;
+
+/** When each remote configuration last completed a load. */
+const remoteLoadedAt = new WeakMap<RemoteConfig, number>();
+/** The LCID fetch in flight for a table, shared by the instances handed that table. */
+const lcidLoads = new WeakMap<LcidMappings, Promise<boolean>>();
 
 /** The built-in values of the remote configuration. */
 export function remoteConfigDefaults(): Record<string, string> {
@@ -141,9 +151,11 @@ export class ConfigurationProvider extends ChangeNotifier {
    */
   async getConfigSettings(): Promise<void> {
     void this.readVersion();
-    await this.loadRemoteConfig();
+    await this.ensureRemoteConfig();
     const api = this._apiProvider;
     if (!api) throw new Error('The configuration has no REST client');
+    // The first load for a tenant is where a returning user gets the language names.
+    if (!holdsFetchedLcids(this.lcidMappings)) void this.fetchLcidMappings();
     const response = await api.get('/api/v1/config');
     const settings = configurationSettingsFromJson(JSON.parse(response.body));
     // Chat lives in the cloud database: without a cloud user it cannot work.
@@ -162,10 +174,22 @@ export class ConfigurationProvider extends ChangeNotifier {
     }
   }
 
+  /** The remote configuration of a load less than a minute old, or a fresh one. */
+  private async ensureRemoteConfig(): Promise<void> {
+    const config = appRemoteConfig();
+    const loadedAt = remoteLoadedAt.get(config);
+    if (loadedAt !== undefined && Date.now() - loadedAt < REMOTE_CONFIG_REUSE_MS) {
+      this.remoteConfig = config;
+      return;
+    }
+    await this.loadRemoteConfig();
+  }
+
   /** Fetches and activates the remote configuration over its defaults; never raises. */
   async loadRemoteConfig(): Promise<void> {
     const config = appRemoteConfig();
     this.remoteConfig = config;
+    remoteLoadedAt.delete(config);
     try {
       await config.setConfigSettings({
         fetchTimeoutMillis: REMOTE_FETCH_TIMEOUT_MS,
@@ -173,7 +197,8 @@ export class ConfigurationProvider extends ChangeNotifier {
       });
       await config.setDefaults(remoteConfigDefaults());
       await config.ensureInitialized();
-      await config.fetchAndActivate();
+      // A fetch that did not come leaves older values: only a fetched one is reused.
+      if (await config.fetchAndActivate()) remoteLoadedAt.set(config, Date.now());
     } catch (error) {
       debugLog('Remote configuration not refreshed: ' + String(error));
     }
@@ -181,11 +206,21 @@ export class ConfigurationProvider extends ChangeNotifier {
 
   /**
    * Fills the LCID table from the back end, replacing entries of the same LCID.
-   * Needs a REST client with a tenant; a failure leaves the table as it was.
+   * Needs a REST client of a signed-in user with a tenant (a guest may not ask);
+   * a failure leaves the table as it was. One fetch per table at a time.
    */
-  async fetchLcidMappings(): Promise<boolean> {
+  fetchLcidMappings(): Promise<boolean> {
     const api = this._apiProvider;
-    if (!api || api.tenantId === '') return false;
+    if (!api || !api.hasSignedInTenant) return Promise.resolve(false);
+    let load = lcidLoads.get(this.lcidMappings);
+    if (!load) {
+      load = this.loadLcidMappings(api).finally(() => lcidLoads.delete(this.lcidMappings));
+      lcidLoads.set(this.lcidMappings, load);
+    }
+    return load;
+  }
+
+  private async loadLcidMappings(api: ApiProvider): Promise<boolean> {
     try {
       const response = await api.get('/api/v1/resources/lcidmappings');
       const table = readRecord('LCID table', lcidTableSchema, JSON.parse(response.body));

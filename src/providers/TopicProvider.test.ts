@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { RunningServer } from '../../server/app';
 import { editionSettings } from '../misc/buildSettings';
 import { TopicStatus } from '../models/topics/TopicStatus';
+import { HttpException } from '../platform/http/HttpClient';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
 import { signedInAuth, startBackend, stopBackend } from '../test/backend';
 import { buildOstrelleConfig } from '../whitelabels/main/ostrelleConfig';
@@ -158,6 +159,18 @@ describe('subscription changes', () => {
       email: 'tomas@x.example',
     });
     await send.mock.results[0].value.catch(() => undefined);
+  });
+
+  it('reload the feed after a stored choice, but not when the topics cannot be fetched again', async () => {
+    const { topics, api } = await loaded('tomas.brandvik');
+    const ids = [topicNamed(topics, 'Safety').id];
+    const done = vi.fn();
+    expect(await topics.sendTopicsUpdate(ids, done, 'tomas@x.example')).toBe(true);
+    expect(done).toHaveBeenCalledTimes(1);
+
+    vi.spyOn(api, 'get').mockRejectedValueOnce(new HttpException('503'));
+    expect(await topics.sendTopicsUpdate(ids, done, 'tomas@x.example')).toBe(false);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 
   it('change nothing when a mandatory topic is deselected', async () => {

@@ -32,9 +32,9 @@ export class TopicProvider extends ChangeNotifier {
     this.fetchWhenTenantKnown();
   }
 
-  /** Before a tenant is chosen there is nothing to ask for: the request would only fail. */
+  /** A guest, or a user before the tenant is chosen, may not ask: the request would only fail. */
   private fetchWhenTenantKnown(): void {
-    if (this._apiProvider.tenantId !== '') void this.fetchTopics();
+    if (this._apiProvider.hasSignedInTenant) void this.fetchTopics();
   }
 
   /** The stand-in of the service graph: its fetch fails without effect. */
@@ -180,7 +180,8 @@ export class TopicProvider extends ChangeNotifier {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ subscribedTags: ids, email }),
       });
-      if (response.status === 200) await this.fetchTopics();
+      // The done action reloads the feed for the new topics: not after a failed re-fetch.
+      if (response.status === 200 && !(await this.fetchTopics())) return false;
     } catch (error) {
       debugLog('Topic subscriptions not sent: ' + String(error));
       return false;

@@ -69,10 +69,27 @@ describe('the service graph', () => {
     for (const key of replacedOnSignIn)
       expect(graph.get(key), String(key)).not.toBe(before.get(key));
     for (const key of keptOnSignIn) expect(graph.get(key), String(key)).toBe(before.get(key));
-    expect(graph.get(ApiProvider).tenantId).toBe('tenant-1');
     expect(graph.get(ApiProvider).authProvider).toBe(auth);
     expect(graph.get(PostProvider).isLoggedIn).toBe(true);
     expect(graph.get(DrawerNavigationProvider).isLoggedIn).toBe(true);
+  });
+
+  it('carries the tenant over while the signed-in state stays, and drops it when it changes', () => {
+    const graph = newGraph();
+    const auth = graph.get(AuthProvider);
+    const tenantAfter = (isLoggedIn: boolean) => {
+      graph.get(ApiProvider).tenantId = 'tenant-1';
+      auth.isLoggedIn = isLoggedIn;
+      auth.notifyListeners();
+      return graph.get(ApiProvider).tenantId;
+    };
+    // The tenant a guest reads is not the signed-in user's, nor the other way round.
+    expect([tenantAfter(false), tenantAfter(true), tenantAfter(true), tenantAfter(false)]).toEqual([
+      'tenant-1',
+      '',
+      'tenant-1',
+      '',
+    ]);
   });
 
   it('replaces the saved-post and comment services on every post-service notification', () => {

@@ -45,7 +45,7 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
       key: ApiProvider,
       deps: [AuthProvider],
       create: () => new ApiProvider(AuthProvider.empty(), '', appConfig),
-      update: ([auth], previous) => new ApiProvider(auth, previous.tenantId, appConfig),
+      update: ([auth], previous) => ApiProvider.following(previous, auth, appConfig),
     }),
     slot({
       key: MobileSettingsProvider,

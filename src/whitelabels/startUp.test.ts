@@ -4,10 +4,12 @@ import { Constants } from '../misc/Constants';
 import { Environment } from '../misc/enums/Environment';
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import { ApiProvider } from '../providers/ApiProvider';
-import { AuthProvider } from '../providers/AuthProvider';
+import { secureStorage, setSecureStorage } from '../platform/storage/SecureStorage';
+import { AuthProvider, REFRESH_TOKEN_KEY } from '../providers/AuthProvider';
 import { FakeOAuthClient } from '../test/FakeOAuthClient';
 
 afterEach(() => {
+  setSecureStorage(undefined);
   Constants.environment = Environment.prod;
   Constants.isGenericVespralApp = false;
   vi.useRealTimers();
@@ -17,6 +19,7 @@ describe('start-up', () => {
   it('moves the whole run to a stored environment, the silent sign-in included', async () => {
     await deviceStore().setString(ENV_KEY, 'uat');
     await deviceStore().setBool(ENABLE_TENANT_SELECTOR_KEY, true);
+    await secureStorage().write(REFRESH_TOKEN_KEY, 'stored');
     const oauth = new FakeOAuthClient();
     await runStartUp(new AuthProvider(undefined, oauth));
     expect(Constants.environment).toBe(Environment.uat);
@@ -30,6 +33,7 @@ describe('start-up', () => {
   });
 
   it('gives way as soon as the silent attempt fails, well before the limit', async () => {
+    await secureStorage().write(REFRESH_TOKEN_KEY, 'refused');
     vi.useFakeTimers();
     let done = false;
     void runStartUp(new AuthProvider(undefined, new FakeOAuthClient())).then(() => (done = true));
@@ -37,7 +41,14 @@ describe('start-up', () => {
     expect(done).toBe(true);
   });
 
+  it('sends nothing without a stored sign-in', async () => {
+    const oauth = new FakeOAuthClient();
+    await runStartUp(new AuthProvider(undefined, oauth));
+    expect(oauth.refreshRequests).toHaveLength(0);
+  });
+
   it('never waits longer than three seconds for a slow attempt, which goes on', async () => {
+    await secureStorage().write(REFRESH_TOKEN_KEY, 'stored');
     vi.useFakeTimers();
     const oauth = new FakeOAuthClient();
     let answer: (v: { accessToken?: string }) => void = () => {};

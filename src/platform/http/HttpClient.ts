@@ -20,6 +20,8 @@ export class HttpException extends Error {
   constructor(
     message: string,
     readonly uri?: string,
+    /** The answer's status, where the failure is one. */
+    readonly statusCode?: number,
   ) {
     super(message);
     this.name = 'HttpException';
@@ -65,7 +67,7 @@ export async function fetchObjectUrl(
 ): Promise<string> {
   const res = await fetch(url, { headers });
   if (res.status < 200 || res.status >= 300) {
-    throw new HttpException(`Status ${res.status}`, url);
+    throw new HttpException(`Status ${res.status}`, url, res.status);
   }
   const blob = await res.blob();
   return URL.createObjectURL(blob);

@@ -18,7 +18,8 @@ import { SplashScreen } from './SplashScreen';
 /**
  * Loads everything for the chosen tenant with a percentage on the splash
  * picture, then replaces every page with "/home". A failed step stops there
- * and offers to try again, so the shell never reads settings that did not load.
+ * and offers to try again, so the shell never reads settings that did not load,
+ * and a way out: signing out, or another tenant where the user has several.
  */
 export function LoadingScreen() {
   const config = useAppConfig();
@@ -28,6 +29,7 @@ export function LoadingScreen() {
   const translate = (key: string) => l10n.translate(key);
   const [stepsDone, setStepsDone] = useState(0);
   const [failed, setFailed] = useState(false);
+  const [canChooseTenant, setCanChooseTenant] = useState(false);
   const navigated = useRef(false);
   const attempt = useRef(0);
 
@@ -47,6 +49,15 @@ export function LoadingScreen() {
       CrashReporter.recordError(outcome.error, undefined, {
         information: [`Loading step ${outcome.failedStep} failed`],
       });
+      // A way out besides the retry: another of the user's tenants, where the edition offers a choice.
+      const tenants = Constants.isGenericVespralApp
+        ? await graph
+            .get(ApiProvider)
+            .getAvailableTenants(keep)
+            .catch(() => -1)
+        : 0;
+      if (run !== attempt.current) return;
+      setCanChooseTenant(tenants > 1);
       setFailed(true);
       return;
     }
@@ -94,16 +105,37 @@ export function LoadingScreen() {
           }}
         >
           <Typography sx={{ mb: 2 }}>{translate('loading_failed_message')}</Typography>
-          <Button
-            variant="contained"
-            onClick={() => {
-              setFailed(false);
-              setStepsDone(0);
-              void load();
-            }}
-          >
-            {translate('retry')}
-          </Button>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, alignItems: 'center' }}>
+            <Button
+              variant="contained"
+              onClick={() => {
+                setFailed(false);
+                setStepsDone(0);
+                void load();
+              }}
+            >
+              {translate('retry')}
+            </Button>
+            {canChooseTenant && (
+              <Button
+                onClick={() => {
+                  attempt.current++;
+                  void navigator.pushReplacementNamed('/tenant-selector-screen');
+                }}
+              >
+                {translate('loading_failed_choose_tenant')}
+              </Button>
+            )}
+            <Button
+              onClick={() => {
+                attempt.current++;
+                setFailed(false);
+                void graph.get(AuthProvider).handleSignOut(graph, true);
+              }}
+            >
+              {translate('sign_out')}
+            </Button>
+          </Box>
         </Box>
       )}
     </>

@@ -16,6 +16,8 @@ import { AppConfigScope } from '../../whitelabels/AppConfigScope';
 import { buildOstrelleConfig } from '../../whitelabels/main/ostrelleConfig';
 import { createServiceGraph } from '../../whitelabels/serviceGraph';
 import { FakeOAuthClient } from '../../test/FakeOAuthClient';
+import { OAuthPlatformError } from '../../platform/oauth/OAuthClient';
+import { snackBarQueue } from '../../widgets/SnackBarQueue';
 
 let oauth: FakeOAuthClient;
 let links: MemoryDynamicLinks;
@@ -54,6 +56,7 @@ beforeEach(() => {
   setRemoteConfig(new MemoryRemoteConfig({ tos_dialog: '0' }));
 });
 afterEach(() => {
+  snackBarQueue.clear();
   setDynamicLinks(undefined);
   setRemoteConfig(undefined);
 });
@@ -90,4 +93,27 @@ describe('login screen', () => {
     await waitFor(() => expect(oauth.authorizeRequests).toHaveLength(1));
     expect(await deviceStore().getString('TOS_DIALOG')).toBe('0');
   });
+
+  it.each([
+    ['left without a result', () => Promise.resolve(undefined), undefined],
+    [
+      'refused by the platform',
+      () => Promise.reject(new OAuthPlatformError('popup_blocked', 'The window was blocked.')),
+      { text: 'The window was blocked.', actionLabel: 'RETRY' },
+    ],
+  ])(
+    'keeps the page under a sign-in %s, and shows only a real failure',
+    async (_, interactive, expected) => {
+      oauth.interactive = interactive;
+      await deviceStore().setBool('IS_TUTORIAL_COMPLETE', true);
+      renderLogin();
+      const signIn = await screen.findByRole('button', { name: 'SIGN IN' }, { timeout: 4000 });
+      await userEvent.click(signIn);
+      await waitFor(() => expect(oauth.authorizeRequests).toHaveLength(1));
+      // The same control, not a new tutorial: the page was never unmounted.
+      await waitFor(() => expect(screen.getByRole('button', { name: 'SIGN IN' })).toBe(signIn));
+      const shown = snackBarQueue.current;
+      expect(shown && { text: shown.text, actionLabel: shown.actionLabel }).toEqual(expected);
+    },
+  );
 });

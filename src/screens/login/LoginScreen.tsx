@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { afterFrame } from '../../misc/utilities/afterFrame';
 import { Constants } from '../../misc/Constants';
@@ -8,7 +9,13 @@ import { useService, useServiceGraph } from '../../platform/notifier/useService'
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { AllPostProvider } from '../../providers/AllPostProvider';
 import { ApiProvider } from '../../providers/ApiProvider';
-import { AuthProvider, DOMAIN_HINT_KEY, SELECTED_TENANT_KEY } from '../../providers/AuthProvider';
+import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import {
+  AuthProvider,
+  DOMAIN_HINT_KEY,
+  SELECTED_TENANT_KEY,
+  SignOutNotice,
+} from '../../providers/AuthProvider';
 import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
 import { DeeplinkProvider } from '../../providers/DeeplinkProvider';
 import { DocumentsProvider } from '../../providers/DocumentsProvider';
@@ -44,6 +51,7 @@ export function LoginScreen() {
   const auth = useService(AuthProvider);
   const posts = useService(PostProvider);
   const links = useService(DeeplinkProvider);
+  const l10n = useLocalizations();
 
   const [storeRead, setStoreRead] = useState(false);
   const [selectedTenant, setSelectedTenant] = useState('');
@@ -111,6 +119,10 @@ export function LoginScreen() {
   useEffect(() => {
     left.current = false;
     graph.get(ApiProvider).reset();
+    // The app signed the user out by itself: say why.
+    if (graph.get(AuthProvider).takeSignOutNotice() === SignOutNotice.sessionEnded) {
+      SnackBarHelper.showError(l10n.translate('session_ended_message'));
+    }
     const store = deviceStore();
     void (async () => {
       setSelectedTenant((await store.getString(SELECTED_TENANT_KEY)) ?? '');
@@ -122,6 +134,8 @@ export function LoginScreen() {
     return () => {
       left.current = true;
     };
+    // Entry runs once per screen; the texts of that moment are the ones to show.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [graph, _login]);
 
   // Links that carry a domain hint start the sign-in; one subscription while the screen lives.
@@ -172,8 +186,9 @@ export function LoginScreen() {
           void deviceStore().setString(SELECTED_TENANT_KEY, decision.tenantId);
         afterFrame(() => void navigator.pushReplacementNamed('/loading-screen'));
       } else if (decision.kind === 'signOut') {
-        void auth.handleSignOut(graph, true);
-        showLoginErrorSnackBar(decision.message);
+        const signedOut = auth.handleSignOut(graph, true);
+        // Another try starts once this sign-out is over, on whichever login screen is up.
+        showLoginErrorSnackBar(decision.message, () => void signedOut.then(retryLogin));
       }
     });
     return () => {
@@ -183,9 +198,12 @@ export function LoginScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isLoggedIn, storeRead]);
 
-  // Not signed in: the anonymous feed of the edition's (or the public) tenant.
+  // Not signed in: the anonymous feed of the edition's (or the public) tenant. A sign-out
+  // clears the session before its services are rebuilt: the feed waits for a post store
+  // made for a reader, or it would ask for the signed-in feed without a token.
+  const readingAnonymously = !isLoggedIn && !posts.isLoggedIn;
   useEffect(() => {
-    if (isLoggedIn) return;
+    if (!readingAnonymously) return;
     const api = graph.get(ApiProvider);
     if (api.tenantId === '') {
       api.tenantId = Constants.isGenericVespralApp
@@ -202,7 +220,7 @@ export function LoginScreen() {
     return () => {
       live = false;
     };
-  }, [isLoggedIn, graph, config.tenantId]);
+  }, [readingAnonymously, graph, config.tenantId]);
 
   const anonymous =
     !isLoggedIn && tutorialComplete !== undefined
@@ -221,21 +239,37 @@ export function LoginScreen() {
 
   const login = () => void _login();
 
-  if (signingIn) return <SplashScreen progress={-1} />;
-  if (isLoggedIn) {
-    if (tenantDecision?.kind === 'selector') return <TenantSelectorScreen />;
-    if (tenantDecision?.kind === 'signOut') return <PublicHomeScreen loginCallback={login} />;
-    return <SplashScreen progress={-1} />;
-  }
-  if (!anonymous || anonymous.kind === 'splash' || anonymous.kind === 'enterGuestMode') {
-    return <SplashScreen progress={-1} />;
-  }
-  if (anonymous.kind === 'publicShell') return <PublicHomeScreen loginCallback={login} />;
+  const content = (() => {
+    if (isLoggedIn) {
+      if (tenantDecision?.kind === 'selector') return <TenantSelectorScreen />;
+      // The sign-out under way ends on a new login screen; nothing here may load meanwhile.
+      return <SplashScreen progress={-1} />;
+    }
+    if (!anonymous || anonymous.kind === 'splash' || anonymous.kind === 'enterGuestMode') {
+      return <SplashScreen progress={-1} />;
+    }
+    if (anonymous.kind === 'publicShell') return <PublicHomeScreen loginCallback={login} />;
+    return (
+      <TutorialScreen
+        loginCallback={login}
+        guestCallback={anonymous.withGuestAction ? () => setGuestMode(true) : undefined}
+        initialPage={anonymous.initialPage}
+      />
+    );
+  })();
+
+  // The splash covers a sign-in without unmounting what is below it, so a cancelled or
+  // declined sign-in leaves the person on the same page of the tutorial or the shell.
   return (
-    <TutorialScreen
-      loginCallback={login}
-      guestCallback={anonymous.withGuestAction ? () => setGuestMode(true) : undefined}
-      initialPage={anonymous.initialPage}
-    />
+    <>
+      <Box
+        inert={signingIn}
+        aria-hidden={signingIn || undefined}
+        sx={signingIn ? { visibility: 'hidden' } : undefined}
+      >
+        {content}
+      </Box>
+      {signingIn && <SplashScreen progress={-1} />}
+    </>
   );
 }

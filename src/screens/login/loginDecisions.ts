@@ -1,3 +1,5 @@
+import { SIGN_IN_CANCELLED_MESSAGE } from '../../providers/AuthProvider';
+
 export const IS_TUTORIAL_COMPLETE_KEY = 'IS_TUTORIAL_COMPLETE';
 
 /** What a signed-in user's tenant list leads to. */
@@ -63,8 +65,8 @@ export function decideAnonymous(input: AnonymousInput): AnonymousView {
   return { kind: 'tutorial', withGuestAction: false, initialPage: input.tutorialComplete ? 2 : 0 };
 }
 
-export const CANCELLED_FLOW_MESSAGE =
-  'Failed to authorize: [error: null, description: User cancelled flow]';
+/** A sign-in the person left: nothing is shown for it. */
+export const CANCELLED_FLOW_MESSAGE = SIGN_IN_CANCELLED_MESSAGE;
 export const GENERIC_ERROR_MESSAGE = 'Something went wrong, please try again later.';
 export const FAILED_TO_AUTHORIZE_MESSAGE =
   'Error logging in, please make sure you are logging in with the current account credentials. If the problem still persists, please contact support.';
