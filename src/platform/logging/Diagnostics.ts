@@ -15,6 +15,7 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 const FLUSH_DELAY_MS = 2000;
 // The collector takes at most 200 records and 1 MiB a post.
 const RECORDS_PER_POST = 100;
+const KEEPALIVE_LIMIT = 60_000;
 
 export function enableDiagnosticsUpload(url: string | undefined): void {
   endpoint = url;
@@ -40,17 +41,42 @@ async function flush(): Promise<void> {
   queue = [];
   if (!url || batch.length === 0) return;
   // Diagnostics are best effort: a failed upload is dropped, never reported again.
-  const posts: Promise<unknown>[] = [];
-  for (let i = 0; i < batch.length; i += RECORDS_PER_POST) {
-    const records = batch.slice(i, i + RECORDS_PER_POST);
-    posts.push(
+  await Promise.all(
+    posts(batch).map((body) =>
       fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ records }),
-        keepalive: true,
+        body,
+        // A keep-alive request outlives the page, but the browser refuses one over 64 KiB.
+        keepalive: byteLength(body) <= KEEPALIVE_LIMIT,
       }).catch(() => undefined),
-    );
+    ),
+  );
+}
+
+const encoder = new TextEncoder();
+
+function byteLength(text: string): number {
+  return encoder.encode(text).length;
+}
+
+/** The bodies of one flush: at most 100 records each, and small enough to outlive the page. */
+function posts(batch: readonly Record_[]): string[] {
+  const bodies: string[] = [];
+  let records: string[] = [];
+  let size = 0;
+  const close = () => {
+    if (records.length > 0) bodies.push(`{"records":[${records.join(',')}]}`);
+    records = [];
+    size = 0;
+  };
+  for (const record of batch) {
+    const json = JSON.stringify(record);
+    const length = byteLength(json);
+    if (records.length >= RECORDS_PER_POST || size + length > KEEPALIVE_LIMIT - 64) close();
+    records.push(json);
+    size += length + 1;
   }
-  await Promise.all(posts);
+  close();
+  return bodies;
 }
