@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { afterFrame } from '../../misc/utilities/afterFrame';
 import { Constants } from '../../misc/Constants';
+import { lazyScreen } from '../../misc/lazyScreen';
 import { dynamicLinks } from '../../platform/cloud/DynamicLinks';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator } from '../../platform/navigation/useNavigator';
@@ -18,7 +19,6 @@ import { SurveyProvider } from '../../providers/SurveyProvider';
 import { TopicProvider } from '../../providers/TopicProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
-import { PublicHomeScreen } from '../PublicHomeScreen';
 import { TutorialScreen } from '../wizards/TutorialScreen';
 import {
   decideAnonymous,
@@ -30,7 +30,14 @@ import {
 } from './loginDecisions';
 import { SplashScreen } from './SplashScreen';
 import { showTermsDialog, TOS_DIALOG_KEY } from './TermsDialog';
-import { TenantSelectorScreen } from './TenantSelectorScreen';
+
+// The decision stays in the first chunk; where it leads loads on demand.
+const PublicHomeScreen = lazyScreen(() =>
+  import('../PublicHomeScreen').then((m) => m.PublicHomeScreen),
+);
+const TenantSelectorScreen = lazyScreen(() =>
+  import('./TenantSelectorScreen').then((m) => m.TenantSelectorScreen),
+);
 
 /**
  * The start-up decision: a signed-in user gets a tenant and the loading
