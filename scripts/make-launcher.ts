@@ -1,5 +1,7 @@
-// Renders the edition's launcher picture (our own artwork) with headless Chromium.
+// Renders the edition's launcher picture (our own artwork) with headless Chromium and
+// encodes it as WebP, which is a fraction of the PNG's size for this flat artwork.
 // Run once with `npx tsx scripts/make-launcher.ts` when the artwork changes.
+import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium';
 
@@ -25,5 +27,24 @@ const svg = `
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
 const page = await browser.newPage({ viewport: { width: 1080, height: 1920 } });
 await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-await page.screenshot({ path: 'public/assets/whitelabels/ostrelle/launcher_screen.png' });
+const png = await page.screenshot();
+const quality = 0.8;
+const webp = await page.evaluate(
+  async ({ source, quality }) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${source}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    canvas.getContext('2d')?.drawImage(picture, 0, 0);
+    const url = canvas.toDataURL('image/webp', quality);
+    if (!url.startsWith('data:image/webp')) throw new Error('This Chromium cannot encode WebP');
+    return url.slice(url.indexOf(',') + 1);
+  },
+  { source: png.toString('base64'), quality },
+);
+const target = 'public/assets/whitelabels/ostrelle/launcher_screen.webp';
+writeFileSync(target, Buffer.from(webp, 'base64'));
+console.log(`${target}: ${Buffer.from(webp, 'base64').length} bytes`);
 await browser.close();
