@@ -16,13 +16,29 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const loadOnce = () => {
-    loading ??= load().then((screen) => ({ default: screen }));
+    loading ??= load().then((screen) => {
+      loaded = screen;
+      return { default: screen };
+    });
     return loading;
   };
   const Screen = lazy(loadOnce);
-  const Loaded = (props: P) => (
-    <Suspense fallback={<ScreenLoading />}>{createElement(Screen, props)}</Suspense>
-  );
+  // A screen whose code is here renders at once: suspending would show the fallback and
+  // hold the screen back for React's reveal throttle.
+  const Loaded = (props: P) =>
+    loaded ? (
+      createElement(loaded, props)
+    ) : (
+      <Suspense fallback={<ScreenLoading />}>{createElement(Screen, props)}</Suspense>
+    );
   return Object.assign(Loaded, { preload: loadOnce });
+}
+
+/** Starts loading a screen's code if it loads on demand; other screens are already here. */
+export function preloadScreen(screen: ComponentType | undefined): void {
+  if (screen && 'preload' in screen && typeof screen.preload === 'function') {
+    void (screen as LazyScreen<object>).preload();
+  }
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { afterFrame } from '../../misc/utilities/afterFrame';
 import { Constants } from '../../misc/Constants';
-import { lazyScreen } from '../../misc/lazyScreen';
+import { lazyScreen, preloadScreen } from '../../misc/lazyScreen';
 import { dynamicLinks } from '../../platform/cloud/DynamicLinks';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator } from '../../platform/navigation/useNavigator';
@@ -75,10 +75,17 @@ export function LoginScreen() {
   const loginRef = useRef<() => Promise<void>>(async () => {});
   const retryLogin = useCallback(() => void loginRef.current(), []);
 
+  // A sign-in leads to the loading screen and the home shell: their code loads meanwhile.
+  const preloadSignedInScreens = useCallback(() => {
+    preloadScreen(navigator.routeComponent('/loading-screen'));
+    preloadScreen(navigator.routeComponent('/home'));
+  }, [navigator]);
+
   const _login = useCallback(async (): Promise<void> => {
     if (signInRunning.current) return;
     signInRunning.current = true;
     setSigningIn(true);
+    preloadSignedInScreens();
     try {
       const configuration = graph.get(ConfigurationProvider);
       if (termsRequired.current) {
@@ -109,7 +116,7 @@ export function LoginScreen() {
       signInRunning.current = false;
       if (!left.current) setSigningIn(false);
     }
-  }, [graph, navigator, showLoginErrorSnackBar, retryLogin]);
+  }, [graph, navigator, showLoginErrorSnackBar, retryLogin, preloadSignedInScreens]);
   useEffect(() => {
     loginRef.current = _login;
   }, [_login]);
@@ -152,6 +159,7 @@ export function LoginScreen() {
   const isLoggedIn = auth.isLoggedIn;
   useEffect(() => {
     if (!isLoggedIn || !storeRead) return;
+    preloadSignedInScreens();
     let live = true;
     const api = graph.get(ApiProvider);
     const keep = (auth.userPermissions?.isReviewAccount ?? false) || config.isTamsel;

@@ -34,11 +34,13 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
   // While the pager animates to a page, that page stays the current one, so its
   // buttons are not made inert halfway through.
   const target = useRef<number | undefined>(undefined);
+  const retried = useRef(false);
 
   const goTo = (index: number) => {
     const el = pager.current;
     if (!el) return;
     target.current = index;
+    retried.current = false;
     el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     setPage(index);
   };
@@ -51,6 +53,17 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
       target.current = undefined;
     }
     setPage(Math.round(el.scrollLeft / el.clientWidth));
+  };
+
+  // Chromium can cut a smooth scroll short and stay on the old page (a snap after a
+  // layout change); the page the person chose is then scrolled to once more.
+  const onScrollEnd = () => {
+    const el = pager.current;
+    const index = target.current;
+    if (!el || index === undefined || retried.current) return;
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) <= 2) return;
+    retried.current = true;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
   return (
@@ -83,6 +96,7 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
       <Box
         ref={pager}
         onScroll={onScroll}
+        onScrollEnd={onScrollEnd}
         sx={{
           flex: 85,
           display: 'flex',
