@@ -38,4 +38,14 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The full zod build does not tree-shake: the app's readers use the light one.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { name: 'zod', message: "Import from 'zod/mini', which keeps the first screen small." },
+      ],
+    },
+  },
 );

@@ -1,9 +1,49 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
 
+/** What the first screen fetches after its script runs, so the page asks for it at once. */
+const FIRST_SCREEN = {
+  // The English texts load at every start: they are every language's fallback.
+  languageFile: 'assets/languages/en.json',
+  splashPicture: 'assets/whitelabels/ostrelle/launcher_screen.webp',
+  // The splash's credit line is medium; the tutorial adds regular and bold.
+  fonts: /^assets\/roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/,
+};
+
+function firstScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const fonts = Object.keys(context.bundle ?? {})
+          .filter((file) => FIRST_SCREEN.fonts.test(file))
+          .sort();
+        const link = (href: string, as: string, extra: Record<string, string> = {}) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: base + href, as, ...extra },
+          injectTo: 'head' as const,
+        });
+        return [
+          link(FIRST_SCREEN.splashPicture, 'image', { type: 'image/webp', fetchpriority: 'high' }),
+          link(FIRST_SCREEN.languageFile, 'fetch', { crossorigin: 'anonymous' }),
+          ...fonts.map((file) =>
+            link(file, 'font', { type: 'font/woff2', crossorigin: 'anonymous' }),
+          ),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), firstScreenPreloads(), precompress()],
   build: {
     outDir: 'dist',
     sourcemap: false,

@@ -16,7 +16,7 @@ describe('start of the app', () => {
   it('shows the edition splash with its picture, credit line and progress', async () => {
     await withPage(harness, 'splash', async (page) => {
       const picture = page.waitForResponse((r) =>
-        r.url().endsWith('/assets/whitelabels/ostrelle/launcher_screen.png'),
+        r.url().endsWith('/assets/whitelabels/ostrelle/launcher_screen.webp'),
       );
       // Hold the language file at start so the splash stays up while it is checked (a first
       // start has no stored sign-in, so no token request to hold).

@@ -1,4 +1,5 @@
-// Renders the edition's launcher picture and app icons (our own artwork) with headless Chromium.
+// Renders the edition's launcher picture and app icons (our own artwork) with headless Chromium;
+// the launcher picture is encoded as WebP, a fraction of the PNG's size for this flat artwork.
 // Run once with `npx tsx scripts/make-launcher.ts` when the artwork changes.
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -39,22 +40,41 @@ const icon = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" v
 `;
 
 writeFileSync(`${DIR}/app_icon.svg`, icon);
+writeFileSync(`${DIR}/app_icon.svg`, icon);
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-const shots: [string, string, number, number][] = [
-  [launcher, 'launcher_screen.png', 1080, 1920],
-  ...[32, 180, 192, 512].map((size): [string, string, number, number] => [
-    icon,
-    `app_icon_${size}.png`,
-    size,
-    size,
-  ]),
-];
-for (const [svg, file, width, height] of shots) {
+
+/** A PNG screenshot of the artwork at the given size. */
+async function shoot(svg: string, width: number, height: number): Promise<Buffer> {
   const page = await browser.newPage({ viewport: { width, height } });
   const sized = svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`);
   await page.setContent(`<html><body style="margin:0">${sized}</body></html>`);
-  await page.screenshot({ path: `${DIR}/${file}` });
+  const png = await page.screenshot();
   await page.close();
+  return png;
 }
+
+for (const size of [32, 180, 192, 512]) {
+  writeFileSync(`${DIR}/app_icon_${size}.png`, await shoot(icon, size, size));
+}
+
+const page = await browser.newPage();
+const webp = await page.evaluate(
+  async ({ source, quality }) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${source}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    canvas.getContext('2d')?.drawImage(picture, 0, 0);
+    const url = canvas.toDataURL('image/webp', quality);
+    if (!url.startsWith('data:image/webp')) throw new Error('This Chromium cannot encode WebP');
+    return url.slice(url.indexOf(',') + 1);
+  },
+  { source: (await shoot(launcher, 1080, 1920)).toString('base64'), quality: 0.8 },
+);
+const target = `${DIR}/launcher_screen.webp`;
+writeFileSync(target, Buffer.from(webp, 'base64'));
+console.log(`${target}: ${Buffer.from(webp, 'base64').length} bytes`);
 await browser.close();

@@ -53,7 +53,7 @@ describe('edition names', () => {
     expect(appFlavourToString(AppFlavour.OSTRELLE)).toBe('AppFlavour.OSTRELLE');
     expect(toLowerCaseString(AppFlavour.OSTRELLE)).toBe('ostrelle');
     expect(new AssetProvider(AppFlavour.OSTRELLE, Colors.white).getAppAssetPath()).toBe(
-      'assets/whitelabels/ostrelle/launcher_screen.png',
+      'assets/whitelabels/ostrelle/launcher_screen.webp',
     );
   });
 

@@ -1,27 +1,33 @@
 import type { ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigation/Navigator';
-import { HomeScreen } from '../screens/HomeScreen';
-import { LoadingScreen } from '../screens/login/LoadingScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashRouteScreen } from '../screens/login/SplashScreen';
-import { TenantSelectorScreen } from '../screens/login/TenantSelectorScreen';
-import { PostListScreen } from '../screens/posts/PostListScreen';
-import { SavedPostsScreen } from '../screens/posts/SavedPostsScreen';
-import { WhatsNewScreen } from '../screens/wizards/WhatsNewScreen';
+import { lazyScreen } from './lazyScreen';
 
 /**
  * Every full screen reached by name. A screen reads its own argument. Routes
- * of screens that are not built yet are not offered.
+ * of screens that are not built yet are not offered. Screens past the splash and
+ * the login decision load their code on first use.
  */
 const routes: Record<string, ComponentType> = {
-  '/home': HomeScreen,
-  '/loading-screen': LoadingScreen,
+  '/home': lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
+  '/loading-screen': lazyScreen(() =>
+    import('../screens/login/LoadingScreen').then((m) => m.LoadingScreen),
+  ),
   '/login-screen': LoginScreen,
-  '/post-list': PostListScreen,
-  '/saved-posts': SavedPostsScreen,
+  '/post-list': lazyScreen(() =>
+    import('../screens/posts/PostListScreen').then((m) => m.PostListScreen),
+  ),
+  '/saved-posts': lazyScreen(() =>
+    import('../screens/posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
+  ),
   '/splash-screen': SplashRouteScreen,
-  '/tenant-selector-screen': TenantSelectorScreen,
-  '/whats-new-screen': WhatsNewScreen,
+  '/tenant-selector-screen': lazyScreen(() =>
+    import('../screens/login/TenantSelectorScreen').then((m) => m.TenantSelectorScreen),
+  ),
+  '/whats-new-screen': lazyScreen(() =>
+    import('../screens/wizards/WhatsNewScreen').then((m) => m.WhatsNewScreen),
+  ),
 };
 
 export const Routes = {

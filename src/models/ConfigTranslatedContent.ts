@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { readRecord, withDefault } from './RecordReader';
 
 /** The keys of one language of the tenant's banner texts, in their written order. */
@@ -32,7 +32,7 @@ export type ConfigTranslatedContent = Record<
 
 const text = withDefault(z.string(), '');
 
-export const configTranslatedContentSchema: z.ZodType<ConfigTranslatedContent> = z.object(
+export const configTranslatedContentSchema: z.ZodMiniType<ConfigTranslatedContent> = z.object(
   Object.fromEntries(CONFIG_TRANSLATED_CONTENT_KEYS.map((key) => [key, text])) as Record<
     (typeof CONFIG_TRANSLATED_CONTENT_KEYS)[number],
     typeof text

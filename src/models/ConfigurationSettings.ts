@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import {
   configTranslatedContentSchema,
   configTranslatedContentToJson,
@@ -46,7 +46,7 @@ export const DEFAULT_SPECIALTY_POST_COLORS: Readonly<Record<string, string>> = O
   restricted: '#b72026',
 });
 
-const configurationSettingsSchema: z.ZodType<ConfigurationSettings> = z.object({
+const configurationSettingsSchema: z.ZodMiniType<ConfigurationSettings> = z.object({
   id: z.string(),
   name: z.string(),
   displayName: z.string(),

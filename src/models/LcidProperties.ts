@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { orNull, readRecord } from './RecordReader';
 
 /** One language of the tenant's table of language names by LCID. */
@@ -17,7 +17,7 @@ export interface LcidProperties {
 /** LCID → language, in the order the table was filled. */
 export type LcidMappings = Map<string, LcidProperties>;
 
-export const lcidPropertiesSchema: z.ZodType<LcidProperties> = z.object({
+export const lcidPropertiesSchema: z.ZodMiniType<LcidProperties> = z.object({
   language: z.string(),
   languageShort: z.string(),
   languageInEnglish: orNull(z.string()),

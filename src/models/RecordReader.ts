@@ -1,4 +1,9 @@
-import { z } from 'zod';
+import { en } from 'zod/locales';
+import { z } from 'zod/mini';
+
+// The light build of the readers carries no messages of its own: the English ones name
+// the wrong key and type in every record error.
+z.config(en());
 
 /** A JSON value that does not fit its record: names the record and what was wrong. */
 export class RecordFormatError extends TypeError {
@@ -12,38 +17,51 @@ export class RecordFormatError extends TypeError {
 }
 
 /** Reads a decoded JSON value with the record's schema, or fails with a `RecordFormatError`. */
-export function readRecord<T>(record: string, schema: z.ZodType<T>, json: unknown): T {
+export function readRecord<T>(record: string, schema: z.ZodMiniType<T>, json: unknown): T {
   const result = schema.safeParse(json);
   if (result.success) return result.data;
   throw new RecordFormatError(record, z.prettifyError(result.error));
 }
 
 /** A whole number from any JSON number, truncated toward zero. */
-export const jsonInt = z.number().transform(Math.trunc);
+export const jsonInt = z.pipe(z.number(), z.transform(Math.trunc));
 
 /** An optional key: absent and null both read as `fallback`; another type still fails. */
-export function withDefault<S extends z.ZodType, D extends z.output<S>>(schema: S, fallback: D) {
-  return schema.nullish().transform((value): z.output<S> | D => value ?? fallback);
+export function withDefault<S extends z.ZodMiniType, D extends z.output<S>>(
+  schema: S,
+  fallback: D,
+) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<S> | null | undefined): z.output<S> | D => value ?? fallback),
+  );
 }
 
 /** An optional key that reads as null when absent or null. */
-export function orNull<S extends z.ZodType>(schema: S) {
-  return schema.nullish().transform((value): z.output<S> | null => value ?? null);
+export function orNull<S extends z.ZodMiniType>(schema: S) {
+  return z.pipe(
+    z.nullish(schema),
+    z.transform((value: z.output<S> | null | undefined): z.output<S> | null => value ?? null),
+  );
 }
 
 /** A nested value read by another record's reader, its failure reported at the key. */
-export function nested<T>(reader: (json: unknown) => T): z.ZodType<T> {
-  return z.unknown().transform((value, ctx) => {
-    try {
-      return reader(value);
-    } catch (error) {
-      ctx.addIssue({
-        code: 'custom',
-        message: error instanceof Error ? error.message : String(error),
-      });
-      return z.NEVER;
-    }
-  });
+export function nested<T>(reader: (json: unknown) => T): z.ZodMiniType<T> {
+  return z.pipe(
+    z.unknown(),
+    z.transform((value: unknown, ctx) => {
+      try {
+        return reader(value);
+      } catch (error) {
+        ctx.issues.push({
+          code: 'custom',
+          message: error instanceof Error ? error.message : String(error),
+          input: value,
+        });
+        return z.NEVER;
+      }
+    }),
+  );
 }
 
 /** A decoded JSON object: not null, not a list. */

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** The tenant theme inside the tenant configuration. */
 export interface Theme {
@@ -7,7 +7,7 @@ export interface Theme {
 }
 
 const ThemeSchema = z.object({
-  color: z.string().nullish(),
+  color: z.nullish(z.string()),
   enabled: z.boolean(),
 });
 

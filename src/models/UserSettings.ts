@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { jsonInt, orNull, readRecord, withDefault } from './RecordReader';
 
 /** The signed-in user's settings as the back end keeps them. */
@@ -35,8 +35,8 @@ export interface UserSettings {
   isWorkAccount: boolean;
 }
 
-const userSettingsSchema = z
-  .object({
+const userSettingsSchema = z.pipe(
+  z.object({
     automaticallySubscribeOnComment: z.boolean(),
     sendCommentNotifications: z.boolean(),
     commentNotificationSettings: z.string(),
@@ -59,8 +59,8 @@ const userSettingsSchema = z
     preferredSMSPhone: z.string(),
     cardCount: jsonInt,
     isWorkAccount: z.boolean(),
-  })
-  .transform(({ isSocialUser, isVespralLocalUser, ...rest }): UserSettings => ({
+  }),
+  z.transform(({ isSocialUser, isVespralLocalUser, ...rest }): UserSettings => ({
     automaticallySubscribeOnComment: rest.automaticallySubscribeOnComment,
     sendCommentNotifications: rest.sendCommentNotifications,
     commentNotificationSettings: rest.commentNotificationSettings,
@@ -83,7 +83,8 @@ const userSettingsSchema = z
     preferredSMSPhone: rest.preferredSMSPhone,
     cardCount: rest.cardCount,
     isWorkAccount: rest.isWorkAccount,
-  }));
+  })),
+);
 
 export function userSettingsFromJson(json: unknown): UserSettings {
   return readRecord('UserSettings', userSettingsSchema, json);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { readRecord, withDefault } from './RecordReader';
 
 /** Another user as the back end's user directory returns it, keyed by the cloud user id. */
@@ -15,23 +15,24 @@ export interface VespralFirebaseUser {
 
 const text = withDefault(z.string(), '');
 
-const vespralFirebaseUserSchema = z
-  .object({
+const vespralFirebaseUserSchema = z.pipe(
+  z.object({
     id: text,
     firebaseUserId: text,
     preferredEmail: text,
     preferredName: text,
     firstName: text,
     lastName: text,
-  })
-  .transform((u): VespralFirebaseUser => ({
+  }),
+  z.transform((u): VespralFirebaseUser => ({
     id: u.id,
     firebaseUserId: u.firebaseUserId,
     email: u.preferredEmail,
     preferredName: u.preferredName,
     firstName: u.firstName,
     lastName: u.lastName,
-  }));
+  })),
+);
 
 export function vespralFirebaseUserFromJson(json: unknown): VespralFirebaseUser {
   return readRecord('VespralFirebaseUser', vespralFirebaseUserSchema, json);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { gifServiceSettings } from '../misc/buildSettings';
 import type { Color } from '../misc/Color';
 import { HexColor } from '../misc/extensions/HexColor';

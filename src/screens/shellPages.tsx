@@ -13,9 +13,7 @@ import type {
   ShellPage,
   ShellPageKind,
 } from '../providers/DrawerNavigationProvider';
-import { PostListScreen } from './posts/PostListScreen';
-import { PublicPostListScreen } from './posts/PublicPostListScreen';
-import { SavedPostsScreen } from './posts/SavedPostsScreen';
+import { lazyScreen } from '../misc/lazyScreen';
 
 export type ShellPageOf<K extends ShellPageKind> = Extract<ShellPage, { kind: K }>;
 
@@ -47,7 +45,18 @@ export interface ShellScreens {
  * empty while the page is selected. A screen is added here when it is built, for
  * example `EventListScreen: () => <EventListScreen />` or
  * `ProfileEditScreen: ({ page }) => <ProfileEditScreen loginCallback={page.loginCallback} />`.
+ * Each screen's code loads when its page is first shown.
  */
+const PostListScreen = lazyScreen(() =>
+  import('./posts/PostListScreen').then((m) => m.PostListScreen),
+);
+const PublicPostListScreen = lazyScreen(() =>
+  import('./posts/PublicPostListScreen').then((m) => m.PublicPostListScreen),
+);
+const SavedPostsScreen = lazyScreen(() =>
+  import('./posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
+);
+
 export const shellScreens: ShellScreens = {
   pages: {
     PostListScreen: () => <PostListScreen />,

@@ -9,6 +9,8 @@ export class AssetProvider {
 
   /** The launcher picture of the splash and loading screens. */
   getAppAssetPath(): string {
-    return 'assets/whitelabels/' + toLowerCaseString(this.appFlavour) + '/' + 'launcher_screen.png';
+    return (
+      'assets/whitelabels/' + toLowerCaseString(this.appFlavour) + '/' + 'launcher_screen.webp'
+    );
   }
 }

@@ -7,6 +7,7 @@ export interface Pager {
   page: number;
   goTo: (index: number) => void;
   onScroll: (event: UIEvent<HTMLDivElement>) => void;
+  onScrollEnd: (event: UIEvent<HTMLDivElement>) => void;
 }
 
 /**
@@ -19,6 +20,7 @@ export function usePager(initialPage: number): Pager {
   // While the pager animates to a page, that page stays the current one, so its
   // buttons are not made inert halfway through.
   const target = useRef<number | undefined>(undefined);
+  const retried = useRef(false);
 
   useEffect(() => {
     const el = ref.current;
@@ -31,6 +33,7 @@ export function usePager(initialPage: number): Pager {
     const el = ref.current;
     if (!el) return;
     target.current = index;
+    retried.current = false;
     el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     setPage(index);
   };
@@ -45,7 +48,18 @@ export function usePager(initialPage: number): Pager {
     setPage(Math.round(el.scrollLeft / el.clientWidth));
   };
 
-  return { ref, page, goTo, onScroll };
+  // Chromium can cut a smooth scroll short and stay on the old page (a snap after a
+  // layout change); the page the person chose is then scrolled to once more.
+  const onScrollEnd = () => {
+    const el = ref.current;
+    const index = target.current;
+    if (!el || index === undefined || retried.current) return;
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) <= 2) return;
+    retried.current = true;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+
+  return { ref, page, goTo, onScroll, onScrollEnd };
 }
 
 /** The style of the pager's row and of each page in it. */

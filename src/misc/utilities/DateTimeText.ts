@@ -1,6 +1,6 @@
 import { UTCDate } from '@date-fns/utc';
 import { format } from 'date-fns';
-import { z } from 'zod';
+import { z } from 'zod/mini';
 
 /** The default text layout of a local date-time: "yyyy-MM-dd HH:mm:ss.SSS". */
 export function localDateTimeText(date: Date): string {
@@ -221,9 +221,12 @@ export class DateTime {
 }
 
 /** The reader of a date-time field of a record: an ISO 8601 text. */
-export const dateTimeSchema = z.string().transform((text, ctx) => {
-  const value = DateTime.tryParse(text);
-  if (value) return value;
-  ctx.addIssue({ code: 'custom', message: `Invalid date-time: ${text}` });
-  return z.NEVER;
-});
+export const dateTimeSchema = z.pipe(
+  z.string(),
+  z.transform((text: string, ctx) => {
+    const value = DateTime.tryParse(text);
+    if (value) return value;
+    ctx.issues.push({ code: 'custom', message: `Invalid date-time: ${text}`, input: text });
+    return z.NEVER;
+  }),
+);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { jsonObject, readRecord, withDefault, type JsonObject } from '../RecordReader';
 import { ContentBandContentType, ContentBandLayoutType } from './MobileHomeScreenType';
 
@@ -26,11 +26,12 @@ export interface ContentBand {
   autoPlayCarousel: boolean;
 }
 
-const headerSchema = z
-  .object({ header: z.string().nullish() })
-  .transform((h): ContentBandHeader => ({ header: h.header ?? null }));
+const headerSchema = z.pipe(
+  z.object({ header: z.nullish(z.string()) }),
+  z.transform((h): ContentBandHeader => ({ header: h.header ?? null })),
+);
 
-export const contentBandSchema: z.ZodType<ContentBand> = z.object({
+export const contentBandSchema: z.ZodMiniType<ContentBand> = z.object({
   id: withDefault(z.string(), ''),
   contentType: withDefault(z.enum(ContentBandContentType), ContentBandContentType.post),
   posts: withDefault(z.array(jsonObject), []),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { readRecord, withDefault } from '../RecordReader';
 import { contentBandSchema, contentBandToJson, type ContentBand } from './ContentBand';
 import { MobileHomeScreenType } from './MobileHomeScreenType';
@@ -21,7 +21,7 @@ export interface MobileHomeSettings {
 /** Not a form the colour reader takes, so it reads as opaque black. */
 const BLACK = '0xFF000000';
 
-const mobileHomeSettingsSchema: z.ZodType<MobileHomeSettings> = z.object({
+const mobileHomeSettingsSchema: z.ZodMiniType<MobileHomeSettings> = z.object({
   tenantId: withDefault(z.string(), ''),
   homeScreenType: withDefault(z.enum(MobileHomeScreenType), MobileHomeScreenType.MyFeed),
   contentBands: withDefault(z.array(contentBandSchema), []),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { orNull, readRecord } from '../RecordReader';
 
 /** One attached file or media item of a post or an event. */
@@ -15,7 +15,7 @@ export interface AttachedContent {
   fileExtension: string | null;
 }
 
-export const attachedContentSchema: z.ZodType<AttachedContent> = z.object({
+export const attachedContentSchema: z.ZodMiniType<AttachedContent> = z.object({
   blobId: z.string(),
   fileName: orNull(z.string()),
   varnelId: z.string(),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { orNull, readRecord } from '../RecordReader';
 
 export interface Avatar {
@@ -15,9 +15,9 @@ export interface Author {
   avatarColor: string | null;
 }
 
-export const avatarSchema: z.ZodType<Avatar> = z.object({ color: z.string() });
+export const avatarSchema: z.ZodMiniType<Avatar> = z.object({ color: z.string() });
 
-export const authorSchema: z.ZodType<Author> = z.object({
+export const authorSchema: z.ZodMiniType<Author> = z.object({
   id: orNull(z.string()),
   name: orNull(z.string()),
   email: orNull(z.string()),

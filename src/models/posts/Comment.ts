@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { DateTime } from '../../misc/utilities/DateTimeText';
 import { dateTimeSchema } from '../../misc/utilities/DateTimeText';
 import { jsonInt, orNull, readRecord, withDefault } from '../RecordReader';
@@ -31,7 +31,7 @@ export interface Comment {
   deleted: boolean | null;
 }
 
-export const commentSchema: z.ZodType<Comment> = z.object({
+export const commentSchema: z.ZodMiniType<Comment> = z.object({
   id: z.string(),
   commentType: z.string(),
   author: authorSchema,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { jsonInt, orNull, readRecord } from '../RecordReader';
 
 /** The tenant's comment settings. */
@@ -10,7 +10,7 @@ export interface CommentSystem {
   gifSelectionEnabledForComments: boolean;
 }
 
-export const commentSystemSchema: z.ZodType<CommentSystem> = z.object({
+export const commentSystemSchema: z.ZodMiniType<CommentSystem> = z.object({
   enabled: z.boolean(),
   commentMaxLength: orNull(jsonInt),
   isCommentingEnabledForNewPostsByDefault: z.boolean(),

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { readRecord } from '../RecordReader';
 
 /** One user the mention search of the comment composer found. */
@@ -11,7 +11,7 @@ export interface MentionedUsers {
   color: string;
 }
 
-export const mentionedUsersSchema: z.ZodType<MentionedUsers> = z.object({
+export const mentionedUsersSchema: z.ZodMiniType<MentionedUsers> = z.object({
   id: z.string(),
   firstName: z.string(),
   lastName: z.string(),

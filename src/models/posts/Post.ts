@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DateTime, dateTimeSchema } from '../../misc/utilities/DateTimeText';
 import { orNull, readRecord } from '../RecordReader';
 import { topicSchema, topicToJson, type Topic } from '../topics/Topic';
@@ -60,8 +60,8 @@ export interface Post {
   isPostNotificationsActive: boolean;
 }
 
-export const postSchema: z.ZodType<Post> = z
-  .object({
+export const postSchema: z.ZodMiniType<Post> = z.pipe(
+  z.object({
     id: z.string(),
     sourceId: orNull(z.string()),
     translatedContent: orNull(z.record(z.string(), translatedContentSchema)),
@@ -87,8 +87,8 @@ export const postSchema: z.ZodType<Post> = z
     body: z.string(),
     excerpt: z.string(),
     isPostNotificationsActive: z.boolean(),
-  })
-  .transform((json): Post => ({
+  }),
+  z.transform((json): Post => ({
     id: json.id,
     sourceId: json.sourceId,
     translatedContent: json.translatedContent,
@@ -114,7 +114,8 @@ export const postSchema: z.ZodType<Post> = z
     body: json.body,
     excerpt: json.excerpt,
     isPostNotificationsActive: json.isPostNotificationsActive,
-  }));
+  })),
+);
 
 export function postFromJson(json: unknown): Post {
   return readRecord('Post', postSchema, json);

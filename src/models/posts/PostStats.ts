@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import type { DateTime } from '../../misc/utilities/DateTimeText';
 import { dateTimeSchema } from '../../misc/utilities/DateTimeText';
 import { jsonInt, orNull, readRecord } from '../RecordReader';
@@ -16,7 +16,7 @@ export interface PostStats {
   complianceTime: DateTime | null;
 }
 
-export const postStatsSchema: z.ZodType<PostStats> = z.object({
+export const postStatsSchema: z.ZodMiniType<PostStats> = z.object({
   viewCount: jsonInt,
   commentCount: jsonInt,
   reactions: z.array(reactionSchema),

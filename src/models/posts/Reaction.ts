@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { jsonInt, orNull, readRecord } from '../RecordReader';
 
 /** One reaction kind on a post, or one the tenant offers. */
@@ -9,7 +9,7 @@ export interface Reaction {
   selected: boolean | null;
 }
 
-export const reactionSchema: z.ZodType<Reaction> = z.object({
+export const reactionSchema: z.ZodMiniType<Reaction> = z.object({
   id: z.string(),
   count: orNull(jsonInt),
   selected: orNull(z.boolean()),

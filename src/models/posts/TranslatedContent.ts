@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { readRecord, withDefault } from '../RecordReader';
 
 /** The texts of a post or an event in one language; a read record never holds null. */
@@ -12,7 +12,7 @@ export interface TranslatedContent {
 
 const text = withDefault(z.string(), '');
 
-export const translatedContentSchema: z.ZodType<TranslatedContent> = z.object({
+export const translatedContentSchema: z.ZodMiniType<TranslatedContent> = z.object({
   title: text,
   body: text,
   complianceText: text,

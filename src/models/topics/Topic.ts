@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { readRecord } from '../RecordReader';
 
 /** A tag of a post or an event. */
@@ -7,7 +7,7 @@ export interface Topic {
   name: string;
 }
 
-export const topicSchema: z.ZodType<Topic> = z.object({ id: z.string(), name: z.string() });
+export const topicSchema: z.ZodMiniType<Topic> = z.object({ id: z.string(), name: z.string() });
 
 export function topicFromJson(json: unknown): Topic {
   return readRecord('Topic', topicSchema, json);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { readRecord } from '../RecordReader';
 import type { Topic } from './Topic';
 
@@ -12,7 +12,7 @@ export interface TopicDetails extends Topic {
   restricted: boolean;
 }
 
-export const topicDetailsSchema: z.ZodType<TopicDetails> = z.object({
+export const topicDetailsSchema: z.ZodMiniType<TopicDetails> = z.object({
   id: z.string(),
   name: z.string(),
   mandatory: z.boolean(),

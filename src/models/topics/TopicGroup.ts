@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { readRecord } from '../RecordReader';
 import { topicDetailsSchema, topicDetailsToJson, type TopicDetails } from './TopicDetails';
 
@@ -9,7 +9,7 @@ export interface TopicGroup {
   tags: TopicDetails[];
 }
 
-export const topicGroupSchema: z.ZodType<TopicGroup> = z.object({
+export const topicGroupSchema: z.ZodMiniType<TopicGroup> = z.object({
   id: z.string(),
   name: z.string(),
   tags: z.array(topicDetailsSchema),

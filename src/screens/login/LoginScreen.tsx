@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { afterFrame } from '../../misc/utilities/afterFrame';
 import { Constants } from '../../misc/Constants';
+import { lazyScreen, preloadScreen } from '../../misc/lazyScreen';
 import { dynamicLinks } from '../../platform/cloud/DynamicLinks';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator } from '../../platform/navigation/useNavigator';
@@ -25,7 +26,6 @@ import { SurveyProvider } from '../../providers/SurveyProvider';
 import { TopicProvider } from '../../providers/TopicProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
-import { PublicHomeScreen } from '../PublicHomeScreen';
 import { TutorialScreen } from '../wizards/TutorialScreen';
 import {
   decideAnonymous,
@@ -37,7 +37,14 @@ import {
 } from './loginDecisions';
 import { SplashScreen } from './SplashScreen';
 import { showTermsDialog, TOS_DIALOG_KEY } from './TermsDialog';
-import { TenantSelectorScreen } from './TenantSelectorScreen';
+
+// The decision stays in the first chunk; where it leads loads on demand.
+const PublicHomeScreen = lazyScreen(() =>
+  import('../PublicHomeScreen').then((m) => m.PublicHomeScreen),
+);
+const TenantSelectorScreen = lazyScreen(() =>
+  import('./TenantSelectorScreen').then((m) => m.TenantSelectorScreen),
+);
 
 /**
  * The start-up decision: a signed-in user gets a tenant and the loading
@@ -76,10 +83,17 @@ export function LoginScreen() {
   const loginRef = useRef<() => Promise<void>>(async () => {});
   const retryLogin = useCallback(() => void loginRef.current(), []);
 
+  // A sign-in leads to the loading screen and the home shell: their code loads meanwhile.
+  const preloadSignedInScreens = useCallback(() => {
+    preloadScreen(navigator.routeComponent('/loading-screen'));
+    preloadScreen(navigator.routeComponent('/home'));
+  }, [navigator]);
+
   const _login = useCallback(async (): Promise<void> => {
     if (signInRunning.current) return;
     signInRunning.current = true;
     setSigningIn(true);
+    preloadSignedInScreens();
     try {
       const configuration = graph.get(ConfigurationProvider);
       if (termsRequired.current) {
@@ -110,7 +124,7 @@ export function LoginScreen() {
       signInRunning.current = false;
       if (!left.current) setSigningIn(false);
     }
-  }, [graph, navigator, showLoginErrorSnackBar, retryLogin]);
+  }, [graph, navigator, showLoginErrorSnackBar, retryLogin, preloadSignedInScreens]);
   useEffect(() => {
     loginRef.current = _login;
   }, [_login]);
@@ -159,6 +173,7 @@ export function LoginScreen() {
   const isLoggedIn = auth.isLoggedIn;
   useEffect(() => {
     if (!isLoggedIn || !storeRead) return;
+    preloadSignedInScreens();
     let live = true;
     const api = graph.get(ApiProvider);
     const keep = (auth.userPermissions?.isReviewAccount ?? false) || config.isTamsel;

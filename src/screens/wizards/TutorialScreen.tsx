@@ -22,7 +22,7 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
   const config = useAppConfig();
   const l10n = useLocalizations();
   const translate = (key: string) => l10n.translate(key);
-  const { ref: pager, page, goTo, onScroll } = usePager(initialPage);
+  const { ref: pager, page, goTo, onScroll, onScrollEnd } = usePager(initialPage);
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -51,7 +51,12 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
           />
         ))}
       </Box>
-      <Box ref={pager} onScroll={onScroll} sx={{ flex: 85, ...pagerRowSx }}>
+      <Box
+        ref={pager}
+        onScroll={onScroll}
+        onScrollEnd={onScrollEnd}
+        sx={{ flex: 85, ...pagerRowSx }}
+      >
         {Array.from({ length: PAGE_COUNT }, (_, i) => (
           <Box
             key={i}

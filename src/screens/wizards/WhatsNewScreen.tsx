@@ -42,7 +42,7 @@ export function WhatsNewScreen() {
   const configuration = useService(ConfigurationProvider);
   const themeColour = useAppConfig().themeProvider.readableThemeColour;
   const onTheme = readableTextOn(themeColour).toCss();
-  const { ref, page, goTo, onScroll } = usePager(0);
+  const { ref, page, goTo, onScroll, onScrollEnd } = usePager(0);
 
   const numbers = whatsNewPageNumbers(auth.isLoggedIn, configuration.configurationSettings);
   const last = numbers.length - 1;
@@ -82,6 +82,7 @@ export function WhatsNewScreen() {
         <Box
           ref={ref}
           onScroll={onScroll}
+          onScrollEnd={onScrollEnd}
           role="region"
           aria-label={l10n.translate('whats_new_pages_label')}
           // Arrow keys move through the pages, as a swipe does.
