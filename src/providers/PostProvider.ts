@@ -68,6 +68,10 @@ export class PostProvider extends ChangeNotifier {
   private _detailedPosts = new Map<string, Post>();
   private _hasMore = true;
   private _isLoading = false;
+  private _refreshFailed = false;
+  /** The display order of `_orderedFrom`, made again after each change. */
+  private _ordered: readonly Post[] | undefined;
+  private _orderedFrom: readonly Post[] | undefined;
   /** The posts of the last successful post search. */
   searchResults: Post[] = [];
   /** The top-level comments of the open post. */
@@ -99,9 +103,26 @@ export class PostProvider extends ChangeNotifier {
     return this.isLoggedIn;
   }
 
-  /** The feed in display order, a new list at each read. */
-  get posts(): Post[] {
-    return displayOrder(this._posts);
+  /**
+   * The feed in display order. It is sorted once per change (every change notifies), not
+   * at each read, so lists can read it per row; callers copy it to change it.
+   */
+  get posts(): readonly Post[] {
+    if (this._ordered === undefined || this._orderedFrom !== this._posts) {
+      this._ordered = displayOrder(this._posts);
+      this._orderedFrom = this._posts;
+    }
+    return this._ordered;
+  }
+
+  override notifyListeners(): void {
+    this._ordered = undefined;
+    super.notifyListeners();
+  }
+
+  /** The last first-page load failed (and none has succeeded since): lists say so. */
+  get refreshFailed(): boolean {
+    return this._refreshFailed;
   }
 
   /** A feed page load (first or next) runs. */
@@ -116,14 +137,6 @@ export class PostProvider extends ChangeNotifier {
 
   get pageSize(): number {
     return PAGE_SIZE;
-  }
-
-  /**
-   * Forgets a feed load in flight, so the next load is not dropped for it (the loading
-   * screen does this before the signed-in load, an anonymous one may still be running).
-   */
-  clearLoadingFlag(): void {
-    this._isLoading = false;
   }
 
   private get feedPath(): string {
@@ -151,8 +164,10 @@ export class PostProvider extends ChangeNotifier {
       this._hasMore = page.length >= PAGE_SIZE;
       this._posts = page;
       this._detailedPosts = new Map();
+      this._refreshFailed = false;
       return true;
     } catch (error) {
+      this._refreshFailed = true;
       CrashReporter.recordError(error, undefined, {
         information: [
           'preferredLcid: ' + (preferredLcid ?? 'null'),
