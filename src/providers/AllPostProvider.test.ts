@@ -103,7 +103,7 @@ describe('AllPostProvider', () => {
     merged.posts.slice(1).forEach((item, i) => {
       expect(compareMergedItems(merged.posts[i], item)).toBeLessThanOrEqual(0);
     });
-    expect(merged.posts[0].record.postType).toBe('compliance');
+    expect(merged.posts[0]).toMatchObject({ kind: 'post', record: { postType: 'compliance' } });
     expect(notifications()).toBe(1);
     expect([merged.isBusy, merged.refreshFailed]).toEqual([false, false]);
   });

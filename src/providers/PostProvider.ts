@@ -54,6 +54,13 @@ export function displayOrder(posts: readonly Post[]): Post[] {
   return [...compliance, ...mandatory, ...rest, ...placeholders];
 }
 
+/** A fresh first page over a loaded feed: copies replaced in place, new posts first. */
+function mergeFirstPage(loaded: readonly Post[], page: readonly Post[]): Post[] {
+  const fresh = new Map(page.map((p) => [p.id, p]));
+  const held = new Set(loaded.map((p) => p.id));
+  return [...page.filter((p) => !held.has(p.id)), ...loaded.map((p) => fresh.get(p.id) ?? p)];
+}
+
 function withoutPlaceholders(posts: readonly Post[]): Post[] {
   return posts.filter((p) => !Post.isPlaceholder(p));
 }
@@ -146,9 +153,14 @@ export class PostProvider extends ChangeNotifier {
   /**
    * Loads the first page in place of the feed and empties the detail cache. Never
    * raises: a failure is reported and leaves the feed as it was. True when a page came.
-   * A call while a page loads is dropped.
+   * A call while a page loads is dropped. With `keepLoaded` the page is merged into the
+   * feed instead (its posts replace their copies where they stand, new ones go first) and
+   * later pages stay, so a list the reader comes back to keeps its place.
    */
-  async refreshPosts({ preferredLcid }: { preferredLcid?: string } = {}): Promise<boolean> {
+  async refreshPosts({
+    preferredLcid,
+    keepLoaded = false,
+  }: { preferredLcid?: string; keepLoaded?: boolean } = {}): Promise<boolean> {
     if (this._isLoading) return false;
     this._isLoading = true;
     this.notifyListeners();
@@ -161,8 +173,12 @@ export class PostProvider extends ChangeNotifier {
         queryParams,
       });
       const page = postListFromJson(JSON.parse(response.body));
-      this._hasMore = page.length >= PAGE_SIZE;
-      this._posts = page;
+      if (keepLoaded && this._posts.length > 0) {
+        this._posts = mergeFirstPage(this._posts, page);
+      } else {
+        this._hasMore = page.length >= PAGE_SIZE;
+        this._posts = page;
+      }
       this._detailedPosts = new Map();
       this._refreshFailed = false;
       return true;
