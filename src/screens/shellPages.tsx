@@ -13,6 +13,7 @@ import type {
   ShellPage,
   ShellPageKind,
 } from '../providers/DrawerNavigationProvider';
+import { AllPostListScreen } from './all_posts/AllPostListScreen';
 import { PostListScreen } from './posts/PostListScreen';
 import { PublicPostListScreen } from './posts/PublicPostListScreen';
 import { SavedPostsScreen } from './posts/SavedPostsScreen';
@@ -50,6 +51,7 @@ export interface ShellScreens {
  */
 export const shellScreens: ShellScreens = {
   pages: {
+    AllPostListScreen: () => <AllPostListScreen />,
     PostListScreen: () => <PostListScreen />,
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,

@@ -53,6 +53,7 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   return (
     <Box
       ref={setOwn}
+      data-list-viewport=""
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
       <VirtualRows {...props} root={own} />
@@ -72,6 +73,9 @@ function VirtualRows<T>({
   const list = useRef<HTMLDivElement>(null);
   // Where the list starts inside the scrolling area (a banner or a band may sit above it).
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The virtualiser is a mutable object read afresh on each render, which the compiler
+  // cannot memoise around; this component is not compiled.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => root,
@@ -90,7 +94,7 @@ function VirtualRows<T>({
       element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop,
     );
     if (margin !== scrollMargin) setScrollMargin(margin);
-  });
+  }, [root, scrollMargin, items.length]);
 
   const rows = virtualizer.getVirtualItems();
   const lastIndex = rows.at(-1)?.index;

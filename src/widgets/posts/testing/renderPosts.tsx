@@ -14,6 +14,7 @@ import { Navigator } from '../../../platform/navigation/Navigator';
 import { NavigatorView } from '../../../platform/navigation/NavigatorView';
 import { ServiceGraph, slot } from '../../../platform/notifier/ServiceGraph';
 import { ServiceGraphProvider } from '../../../platform/notifier/ServiceGraphProvider';
+import { AllPostProvider } from '../../../providers/AllPostProvider';
 import { ApiProvider } from '../../../providers/ApiProvider';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { ConfigurationProvider } from '../../../providers/ConfigurationProvider';
@@ -128,19 +129,23 @@ export interface PostServices {
   /** Route names with a stand-in screen that shows its name and arguments. */
   routes?: string[];
   screens?: ShellScreens;
+  /** The merged feed, when the page shows it. */
+  allPosts?: AllPostProvider;
 }
 
 /** Heights the fake layout gives: the scrolling areas and every list row. */
 export const VIEWPORT_HEIGHT = 800;
 export const ROW_HEIGHT = 400;
 const VIEWPORT_WIDTH = 360;
+/** The scrolling areas lists are seen through: a pull-to-refresh, a list's own area. */
+const SCROLLERS = '[data-pull-to-refresh], [data-list-viewport]';
 
 /**
  * A layout for jsdom, which has none: scrolling areas are 800 high and 360 wide, list rows
  * 400 high, and what lies in a scrolling area moves as it scrolls, so a windowed list builds the rows near its scroll position as in a browser.
  */
 function fakeListLayout() {
-  const isScroller = (element: HTMLElement) => element.hasAttribute('data-pull-to-refresh');
+  const isScroller = (element: HTMLElement) => element.matches(SCROLLERS);
   const spies = [
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
       this: HTMLElement,
@@ -156,7 +161,7 @@ function fakeListLayout() {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
       this: HTMLElement,
     ) {
-      const area = this.parentElement?.closest<HTMLElement>('[data-pull-to-refresh]');
+      const area = this.parentElement?.closest<HTMLElement>(SCROLLERS);
       return DOMRect.fromRect({ y: area ? -area.scrollTop : 0, width: VIEWPORT_WIDTH });
     }),
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
@@ -173,9 +178,9 @@ export function listRows(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('[data-list-row]')];
 }
 
-/** Scrolls the (innermost) pull-to-refresh area to `top` as a reader would. */
+/** Scrolls the innermost scrolling area to `top` as a reader would. */
 export function scrollListTo(top: number): void {
-  const areas = document.querySelectorAll<HTMLElement>('[data-pull-to-refresh]');
+  const areas = document.querySelectorAll<HTMLElement>(SCROLLERS);
   const area = areas[areas.length - 1];
   if (!area) throw new Error('No scrolling list on the page');
   act(() => {
@@ -207,6 +212,7 @@ export function renderPosts(page: () => ReactNode, services: PostServices = {}) 
     slot({ key: SavedPostProvider, create: () => saved }),
     slot({ key: TopicProvider, create: () => TopicProvider.empty() }),
     slot({ key: FontProvider, create: () => new FontProvider() }),
+    ...(services.allPosts ? [slot({ key: AllPostProvider, create: () => services.allPosts })] : []),
   ]);
   fakeListLayout();
 
