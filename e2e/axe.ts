@@ -5,8 +5,15 @@ import type { Page } from 'playwright-core';
  * Fails on any serious or critical accessibility violation of what the page shows now.
  * Sandboxed frames are left out: axe hangs on them, and their content is the tenant's.
  */
-export async function expectAccessible(page: Page, label = 'screen'): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('iframe[sandbox]').analyze();
+export async function expectAccessible(
+  page: Page,
+  label = 'screen',
+  { disableRules = [] }: { disableRules?: string[] } = {},
+): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .exclude('iframe[sandbox]')
+    .disableRules(disableRules)
+    .analyze();
   const blocking = results.violations.filter(
     (violation) => violation.impact === 'serious' || violation.impact === 'critical',
   );

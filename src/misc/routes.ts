@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigation/Navigator';
-import { AllPostListScreen } from '../screens/all_posts/AllPostListScreen';
+import { AllPostListRouteScreen } from '../screens/all_posts/AllPostListScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { LoadingScreen } from '../screens/login/LoadingScreen';
 import { LoginScreen } from '../screens/login/LoginScreen';
@@ -14,7 +14,7 @@ import { SavedPostsScreen } from '../screens/posts/SavedPostsScreen';
  * of screens that are not built yet are not offered.
  */
 const routes: Record<string, ComponentType> = {
-  '/all-post-list': AllPostListScreen,
+  '/all-post-list': AllPostListRouteScreen,
   '/home': HomeScreen,
   '/loading-screen': LoadingScreen,
   '/login-screen': LoginScreen,

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import {
@@ -12,7 +12,7 @@ import { PostProvider } from '../../providers/PostProvider';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
 import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
 import { FeedFailedNotice, PageRetryRow } from '../../widgets/posts/PostListWidget';
-import { VirtualList } from '../../widgets/posts/VirtualList';
+import { ListViewport, VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 
 /** The last rows this close to the end of the merged list ask for the next page. */
@@ -73,38 +73,64 @@ export function AllPostListScreen() {
     [graph, nextPage],
   );
 
-  if (isEmpty) {
-    if (merged.isBusy) return <LoadingRow label={l10n.translate('post_list_loading')} />;
-    if (merged.refreshFailed) {
-      return (
-        <FeedFailedNotice onRetry={() => void graph.get(AllPostProvider).refreshPosts(true)} />
-      );
-    }
-    return (
+  let content;
+  if (isEmpty && merged.isBusy) {
+    content = <LoadingRow label={l10n.translate('post_list_loading')} />;
+  } else if (isEmpty && merged.refreshFailed) {
+    content = (
+      <FeedFailedNotice onRetry={() => void graph.get(AllPostProvider).refreshPosts(true)} />
+    );
+  } else if (isEmpty) {
+    content = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Typography sx={{ fontSize: textSize + 2, textAlign: 'center' }}>
           {l10n.translate('post_list_no_posts_available_message')}
         </Typography>
       </Box>
     );
+  } else {
+    content = (
+      <VirtualList
+        items={items}
+        itemKey={itemKey}
+        estimateHeight={estimatedCardHeight}
+        onRangeEnd={onRangeEnd}
+        renderItem={(item) => <MergedRow item={item} />}
+        footer={
+          merged.isBusy ? (
+            <LoadingRow
+              label={l10n.translate('post_list_loading')}
+              band="rgba(128, 128, 128, 0.31)"
+            />
+          ) : merged.pageFailed ? (
+            <PageRetryRow onRetry={nextPage} />
+          ) : null
+        }
+      />
+    );
   }
   return (
-    <VirtualList
-      items={items}
-      itemKey={itemKey}
-      estimateHeight={estimatedCardHeight}
-      onRangeEnd={onRangeEnd}
-      renderItem={(item) => <MergedRow item={item} />}
-      footer={
-        merged.isBusy ? (
-          <LoadingRow
-            label={l10n.translate('post_list_loading')}
-            band="rgba(128, 128, 128, 0.31)"
-          />
-        ) : merged.pageFailed ? (
-          <PageRetryRow onRetry={nextPage} />
-        ) : null
-      }
-    />
+    <Box
+      component="section"
+      aria-label={l10n.translate('home_screen_feed_label')}
+      sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
+    >
+      {content}
+    </Box>
+  );
+}
+
+/** The merged feed as a page of its own, scrolling in its own area (route "/all-post-list"). */
+export function AllPostListRouteScreen() {
+  const [area, setArea] = useState<HTMLDivElement | null>(null);
+  return (
+    <Box
+      ref={setArea}
+      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <ListViewport root={area}>
+        <AllPostListScreen />
+      </ListViewport>
+    </Box>
   );
 }
