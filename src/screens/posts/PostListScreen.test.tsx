@@ -63,6 +63,25 @@ describe('PostListScreen', () => {
     expect(feed.requests).toHaveLength(3);
   });
 
+  it('keeps its place and its built rows under a page pushed on top', async () => {
+    const { services } = reader(10);
+    await services.posts.refreshPosts();
+    const { navigator } = renderPosts(() => <PostListScreen />, services);
+    scrollListTo(4 * ROW_HEIGHT);
+    const built = cardIds();
+    expect(built[0]).toBe('p2');
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = navigator.push(() => <p>On top</p>);
+    });
+    act(() => navigator.pop());
+    await act(async () => closed);
+    expect(document.querySelector<HTMLElement>('[data-pull-to-refresh]')?.scrollTop).toBe(
+      4 * ROW_HEIGHT,
+    );
+    expect(cardIds()).toEqual(built);
+  });
+
   it('offers to try a failed page again, without its loading row', async () => {
     const user = userEvent.setup();
     const { feed, services } = reader(15);
