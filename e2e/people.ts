@@ -38,9 +38,9 @@ export async function reachTutorialSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
 }
 
-/** The signed-in home shell is up. */
+/** The signed-in shell, on its first tab: the merged feed. */
 export async function expectHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Feed' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
 }
 
 /** Turns the generic edition on for the next start, as the hidden settings do. */

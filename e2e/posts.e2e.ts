@@ -70,8 +70,8 @@ describe('the signed-in feed', () => {
       expect(await chipsOf(2)).toEqual(['Must read']);
       expect(await chipsOf(3)).toEqual(['Must read']);
       await expectAccessible(page, 'the post list');
-      const rows = page.locator('[data-list-row]');
-      let shown = await rows.count();
+      const lastTitle = () => cards.last().getByRole('heading').innerText();
+      let shown = await lastTitle();
       expect(nextPages).toBe(0);
 
       const loadingRow = page.getByRole('status', { name: 'Loading posts' });
@@ -79,10 +79,10 @@ describe('the signed-in feed', () => {
         await scrollUntil(page, () => loadingRow.isVisible());
         await expect.poll(() => nextPages).toBe(expected);
         await loadingRow.waitFor({ state: 'detached' });
-        // Pending posts of the first page come again in their dated place, once.
-        const now = await rows.count();
-        expect(now).toBeGreaterThan(shown);
-        shown = now;
+        // The page's posts follow the ones shown before.
+        await page.mouse.wheel(0, 600);
+        await expect.poll(lastTitle).not.toBe(shown);
+        shown = await lastTitle();
       }
       // Three pages shown: the fourth waits for the reader to come near the end again.
       await page.waitForTimeout(1000);

@@ -42,6 +42,8 @@ export interface ServerOptions {
   accessTokenLifetimeSeconds?: number;
   /** Routes that let a test rotate the signing keys and end every session; never for `npm start`. */
   testHooks?: boolean;
+  /** Generated posts added to the demo feed (none by default). */
+  generatedPosts?: number;
 }
 
 export interface RunningServer {
@@ -55,7 +57,7 @@ export interface RunningServer {
 /** Starts the local back end with fresh demo data on 127.0.0.1. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   let origin = '';
-  const state = seedState();
+  const state = seedState(undefined, { generatedPosts: options.generatedPosts });
   const tokens = await TokenService.create({
     // The identity provider is the issuer; its address is known once the port is.
     issuer: () => origin + identitySettings.basePath,

@@ -170,6 +170,43 @@ describe('feed pages', () => {
   });
 });
 
+describe('a generated feed', () => {
+  it('adds that many older posts that every member reads, leaving the demo seeding as it was', async () => {
+    const long = await startServer({ port: 0, generatedPosts: 30 });
+    try {
+      const demo = server.state.posts.posts;
+      const posts = long.state.posts.posts;
+      expect(posts.slice(0, demo.length).map((p) => p.id)).toEqual(demo.map((p) => p.id));
+      const generated = posts.slice(demo.length);
+      expect(generated).toHaveLength(30);
+      expect(new Set(posts.map((p) => p.id)).size).toBe(posts.length);
+      const oldestDemo = Math.min(
+        ...demo.filter((p) => p.tenantId === EDITION).map((p) => p.publishMs),
+      );
+      expect(generated.every((p) => p.tenantId === EDITION && p.publishMs < oldestDemo)).toBe(true);
+
+      // Pages of the generated part, read with the app's reader, reach its end.
+      const token = await long.tokens.mintAccessToken({ oid: oidOf('tomas.brandvik') });
+      let olderThan = new Date(oldestDemo).toISOString().replace('T', ' ');
+      let seen = 0;
+      for (;;) {
+        const response = await fetch(`${long.origin}${base()}/api/v2/posts/feed?maxResults=10`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ olderThan }),
+        });
+        const page = await postsOf(response);
+        seen += page.length;
+        if (page.length < 10) break;
+        olderThan = page[page.length - 1].publishTime?.toString() ?? '';
+      }
+      expect(seen).toBe(30);
+    } finally {
+      await long.close();
+    }
+  });
+});
+
 describe('saved posts and comment notices', () => {
   it('save, list newest first and remove', async () => {
     const saved = `${base()}/api/v1/posts/saved`;

@@ -34,7 +34,12 @@ export interface ServerState extends SettingsFixtures {
   posts: PostStore;
 }
 
-export function seedState(fixturesDir?: string): ServerState {
+export interface SeedOptions {
+  /** More posts for the first demo tenant, to try a long feed. */
+  generatedPosts?: number;
+}
+
+export function seedState(fixturesDir?: string, options: SeedOptions = {}): ServerState {
   const fixtures = loadFixtures(fixturesDir);
   return {
     ...fixtures,
@@ -42,7 +47,7 @@ export function seedState(fixturesDir?: string): ServerState {
     loggedEvents: [],
     diagnostics: [],
     smsVerifications: [],
-    posts: seedPostStore(fixtures, fixturesDir),
+    posts: seedPostStore(fixtures, fixturesDir, Date.now(), options.generatedPosts),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { ImageRecord, Role, TenantRecord, UserRecord } from '../fixtures';
 import { httpError } from '../errors';
+import { generatePosts } from './generatedPosts';
 import {
   loadPostFixtures,
   type FixtureComment,
@@ -78,11 +79,15 @@ function fixComment(comment: FixtureComment, publishMs: number, now: number): De
   };
 }
 
-/** Seeds the posts and topics; `now` fixes every relative time of the demo data. */
+/**
+ * Seeds the posts and topics; `now` fixes every relative time of the demo data. With
+ * `generatedPosts` the first tenant of the demo posts gets that many more, older ones.
+ */
 export function seedPostStore(
   known: { tenants: TenantRecord[]; users: UserRecord[]; images: ImageRecord[] },
   dir?: string,
   now: number = Date.now(),
+  generatedPosts = 0,
 ): PostStore {
   const fixtures = loadPostFixtures(known, dir);
   const start = Math.floor(now / 1000) * 1000;
@@ -97,6 +102,8 @@ export function seedPostStore(
       comments: comments.map((c) => fixComment(c, publishMs, now)),
     };
   });
+  const feedTenant = posts[0]?.tenantId ?? '';
+  posts.push(...generatePosts(generatedPosts, feedTenant, posts, fixtures.topicGroups));
   return {
     anonymousReadingTenants: new Set(fixtures.anonymousReadingTenants.map((t) => t.toLowerCase())),
     posts,

@@ -5,6 +5,7 @@ describe('the route table', () => {
   it('resolves the routes of the screens built so far, and nothing else', () => {
     expect(Object.keys(Routes.getRoutes()).sort()).toEqual(
       [
+        '/all-post-list',
         '/home',
         '/loading-screen',
         '/login-screen',

@@ -10,6 +10,9 @@ import { lazyScreen } from './lazyScreen';
  * the login decision load their code on first use.
  */
 const routes: Record<string, ComponentType> = {
+  '/all-post-list': lazyScreen(() =>
+    import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
+  ),
   '/home': lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
   '/loading-screen': lazyScreen(() =>
     import('../screens/login/LoadingScreen').then((m) => m.LoadingScreen),

@@ -1,75 +1,227 @@
+import { DateTime } from '../misc/utilities/DateTimeText';
+import type { Post } from '../models/posts/Post';
+import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
-import type { DocumentsProvider } from './DocumentsProvider';
-import type { EventsProvider } from './EventsProvider';
+import type { DocumentEntry, DocumentsProvider } from './DocumentsProvider';
+import type { EventEntry, EventsProvider } from './EventsProvider';
 import type { PostProvider } from './PostProvider';
-import type { SurveyProvider } from './SurveyProvider';
+import type { SurveyEntry, SurveyProvider } from './SurveyProvider';
 
-/** The merged feed of posts, events, documents and surveys. */
+/**
+ * One item of the merged feed: the source's own record (never a copy) with the kind it
+ * came as. A kind joins here when its records do.
+ */
+export type MergedFeedItem =
+  | { readonly kind: 'post'; readonly record: Post }
+  | { readonly kind: 'event'; readonly record: EventEntry }
+  | { readonly kind: 'document'; readonly record: DocumentEntry }
+  | { readonly kind: 'survey'; readonly record: SurveyEntry };
+
+const PAGE = 10;
+/** Sources' placeholder rows ("-1") are kept in the list and drawn as nothing. */
+const PLACEHOLDER_ID = '-1';
+
+export function isPlaceholderItem(item: MergedFeedItem): boolean {
+  return item.record.id === PLACEHOLDER_ID;
+}
+
+function isPinned(item: MergedFeedItem): boolean {
+  return (
+    item.kind === 'post' &&
+    (item.record.postType === 'mandatory' || item.record.postType === 'compliance')
+  );
+}
+
+/**
+ * Where an item stands in the newest-first order: a document by its last update, a post
+ * never published by its creation, anything else by its publish time. None for a
+ * document whose date cannot be read, and for placeholders.
+ */
+function itemTime(item: MergedFeedItem): DateTime | undefined {
+  if (isPlaceholderItem(item)) return undefined;
+  switch (item.kind) {
+    case 'post':
+      return item.record.publishTime ?? item.record.createdTime;
+    case 'document':
+      return DateTime.tryParse(item.record.lastUpdatedDate);
+    case 'event':
+    case 'survey':
+      return item.record.publishTime;
+  }
+}
+
+/**
+ * The merged order: mandatory and compliance posts first (among themselves as they came),
+ * then newest first. Items without a readable time go last, in the order they came.
+ */
+export function compareMergedItems(a: MergedFeedItem, b: MergedFeedItem): number {
+  const pinnedA = isPinned(a);
+  const pinnedB = isPinned(b);
+  if (pinnedA || pinnedB) return pinnedA === pinnedB ? 0 : pinnedA ? -1 : 1;
+  const timeA = itemTime(a);
+  const timeB = itemTime(b);
+  if (timeA === undefined || timeB === undefined) {
+    return timeA === timeB ? 0 : timeA === undefined ? 1 : -1;
+  }
+  return timeB.compareTo(timeA);
+}
+
+const asPosts = (list: readonly Post[]) =>
+  list.map((record): MergedFeedItem => ({ kind: 'post', record }));
+const asEvents = (list: readonly EventEntry[]) =>
+  list.map((record): MergedFeedItem => ({ kind: 'event', record }));
+const asDocuments = (list: readonly DocumentEntry[]) =>
+  list.map((record): MergedFeedItem => ({ kind: 'document', record }));
+const asSurveys = (list: readonly SurveyEntry[]) =>
+  list.map((record): MergedFeedItem => ({ kind: 'survey', record }));
+
+/**
+ * The merged feed of posts, events, documents and surveys. It sends no request of its
+ * own: it drives the four content services one after the other and copies their lists
+ * together. One refresh or page load runs at a time; calls meanwhile are dropped.
+ */
 export class AllPostProvider extends ChangeNotifier {
-  // Typed with the content records when the merged feed is built.
-  posts: unknown[] = [];
+  /** The merged list in display order. */
+  posts: MergedFeedItem[] = [];
+  private _isBusy = false;
+  private _refreshFailed = false;
+  private _pageFailed = false;
 
   constructor(
-    public postProvider: PostProvider,
-    public eventsProvider: EventsProvider,
-    public documentsProvider: DocumentsProvider,
-    public surveyProvider: SurveyProvider,
-    public isLoggedIn: boolean,
+    private _postProvider: PostProvider,
+    private _eventProvider: EventsProvider,
+    private _documentsProvider: DocumentsProvider,
+    private _surveyProvider: SurveyProvider,
+    private _isUserLoggedIn: boolean,
   ) {
     super();
   }
 
-  /** Takes the current sources; neither notifies nor reloads. */
+  /** Takes the current sources; keeps the list and the busy flag, does not notify. */
   update(
     postProvider: PostProvider,
-    eventsProvider: EventsProvider,
+    eventProvider: EventsProvider,
     documentsProvider: DocumentsProvider,
     surveyProvider: SurveyProvider,
-    isLoggedIn: boolean,
+    isUserLoggedIn: boolean,
   ): void {
-    this.postProvider = postProvider;
-    this.eventsProvider = eventsProvider;
-    this.documentsProvider = documentsProvider;
-    this.surveyProvider = surveyProvider;
-    this.isLoggedIn = isLoggedIn;
+    this._postProvider = postProvider;
+    this._eventProvider = eventProvider;
+    this._documentsProvider = documentsProvider;
+    this._surveyProvider = surveyProvider;
+    this._isUserLoggedIn = isUserLoggedIn;
   }
 
-  /** An empty merged list takes what the sources already hold, in source order. */
-  fillWhenEmpty(): void {
-    if (this.posts.length > 0) return;
-    this.posts = [
-      ...this.postProvider.posts,
-      ...this.eventsProvider.upcomingEvents,
-      ...this.documentsProvider.allDocuments,
-      ...this.surveyProvider.surveyList,
-    ];
+  /** A refresh or page load runs. */
+  get isBusy(): boolean {
+    return this._isBusy;
   }
 
-  private refreshing = false;
+  /** The last full refresh could not load a source; cleared by one that could. */
+  get refreshFailed(): boolean {
+    return this._refreshFailed;
+  }
+
+  /** The last page load could not load a source; cleared by the next load. */
+  get pageFailed(): boolean {
+    return this._pageFailed;
+  }
+
+  /** The longest paged source (surveys do not page) in whole pages of ten. */
+  get pageCount(): number {
+    const longest = Math.max(
+      this._postProvider.posts.length,
+      this._eventProvider.upcomingEvents.length,
+      this._documentsProvider.allDocuments.length,
+    );
+    return Math.trunc(longest / PAGE);
+  }
 
   /**
-   * Reloads (true) or loads the next page of the sources (false) and rebuilds
-   * the merged list; a call while another runs returns at once.
+   * An empty merged list takes what the sources already hold, in source order and
+   * unsorted, without notifying; true when it took something. It never starts a reload
+   * itself: with every source empty, a reload from here would notify the sources and come
+   * back here forever.
+   */
+  fillWhenEmpty(): boolean {
+    if (this.posts.length > 0) return false;
+    this.posts = [
+      ...asPosts(this._postProvider.posts),
+      ...asEvents(this._eventProvider.upcomingEvents),
+      ...asDocuments(this._documentsProvider.allDocuments),
+      ...asSurveys(this._surveyProvider.surveyList),
+    ];
+    return this.posts.length > 0;
+  }
+
+  /**
+   * `full` reloads every source and rebuilds the list; otherwise the next page of posts,
+   * events and documents is appended. Notifies once at the end. A failing source does
+   * not stop the others: the list is built from what they hold, and the failure shows
+   * in `refreshFailed` or `pageFailed`.
    */
   async refreshPosts(full: boolean): Promise<void> {
-    if (this.refreshing) return;
-    this.refreshing = true;
+    if (this._isBusy) return;
+    this._isBusy = true;
     try {
-      if (full) {
-        await this.postProvider.refreshPosts();
-      } else {
-        const longest = Math.max(
-          this.postProvider.posts.length,
-          this.eventsProvider.upcomingEvents.length,
-          this.documentsProvider.allDocuments.length,
-        );
-        await this.postProvider.getMorePosts(Math.trunc(longest / 10) * 10);
-      }
-      this.posts = [];
-      this.fillWhenEmpty();
-      this.notifyListeners();
+      if (full) await this.reloadAll();
+      else await this.loadNextPage();
+      this.posts.sort(compareMergedItems);
     } finally {
-      this.refreshing = false;
+      this._isBusy = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async reloadAll(): Promise<void> {
+    // The post store reports its own failure and never raises here.
+    await this._postProvider.refreshPosts();
+    let failed = this._postProvider.refreshFailed;
+    if (this._isUserLoggedIn) {
+      if (!(await this.step('events', () => this._eventProvider.refreshAllEvents()))) failed = true;
+      if (!(await this.step('documents', () => this._documentsProvider.refreshDocuments()))) {
+        failed = true;
+      }
+      if (!(await this.step('surveys', () => this._surveyProvider.refreshSurveys()))) failed = true;
+    }
+    this._refreshFailed = failed;
+    this.posts = [];
+    if (this._isUserLoggedIn) this.fillWhenEmpty();
+  }
+
+  private async loadNextPage(): Promise<void> {
+    let failed = false;
+    if (!(await this.step('posts', () => this._postProvider.getMorePosts(this.pageCount * PAGE)))) {
+      failed = true;
+    }
+    // Not the tail from the old length: a post that comes again moves in the store, and a
+    // pinned post of the new page sorts before the old end.
+    const held = new Set(this.posts.filter((i) => i.kind === 'post').map((i) => i.record.id));
+    this.posts.push(...asPosts(this._postProvider.posts.filter((p) => !held.has(p.id))));
+    if (this._isUserLoggedIn) {
+      const eventsBefore = this._eventProvider.upcomingEvents.length;
+      const events = () => this._eventProvider.getMoreUpcomingEvents(this.pageCount * PAGE);
+      if (!(await this.step('events', events))) failed = true;
+      this.posts.push(...asEvents(this._eventProvider.upcomingEvents.slice(eventsBefore)));
+
+      const documentsBefore = this._documentsProvider.allDocuments.length;
+      const documents = () =>
+        this._documentsProvider.refreshDocuments({ currentIndex: this.pageCount * PAGE });
+      if (!(await this.step('documents', documents))) failed = true;
+      // A list that became shorter (a first page in place of the old list) adds nothing.
+      this.posts.push(...asDocuments(this._documentsProvider.allDocuments.slice(documentsBefore)));
+    }
+    this._pageFailed = failed;
+  }
+
+  /** Runs one source's load; false when it raised. The source reported its own failure. */
+  private async step(name: string, load: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await load();
+      return true;
+    } catch (error) {
+      debugLog(`Merged feed: ${name} not loaded: ${String(error)}`);
+      return false;
     }
   }
 

@@ -1,10 +1,19 @@
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { ApiProvider } from './ApiProvider';
 
+/** What other services read of a document; the document record takes its place when it exists. */
+export interface DocumentEntry {
+  readonly id: string;
+  readonly fileName: string;
+  readonly fileType: string;
+  /** ISO 8601 date-time text of the last publication. */
+  readonly lastUpdatedDate: string;
+}
+
 /** The document library: three views with search, filters, sort and paging. */
 export class DocumentsProvider extends ChangeNotifier {
   // Typed with the document records when the library is built.
-  allDocuments: unknown[] = [];
+  allDocuments: DocumentEntry[] = [];
   recentlyUpdatedDocuments: unknown[] = [];
   unreadDocuments: unknown[] = [];
 
@@ -23,4 +32,12 @@ export class DocumentsProvider extends ChangeNotifier {
     this.unreadDocuments = [];
     this.notifyListeners();
   }
+
+  /**
+   * The first page of the current view, or the next one for a `currentIndex` near the end
+   * of the view's list; nothing to load until the back end serves documents.
+   */
+  async refreshDocuments(
+    _options: { currentIndex?: number; returnOnly?: boolean } = {},
+  ): Promise<void> {}
 }

@@ -178,6 +178,24 @@ describe('feed paging', () => {
     expect(ids.filter((id) => unfollowed.includes(id))).toEqual([]);
   });
 
+  it('merges a fresh first page into a longer feed when asked to keep what is loaded', async () => {
+    const store = await storeOf('lena.marchetti');
+    await store.refreshPosts();
+    await store.getMorePosts(11);
+    const loaded = store.posts.map((p) => p.id);
+    const older = store.posts.at(-1);
+    const newest = store.posts.find((p) => p.postType === 'standard');
+    expect(await store.refreshPosts({ keepLoaded: true })).toBe(true);
+    expect(store.posts.map((p) => p.id)).toEqual(loaded);
+    // Posts of the page are the fresh copies; those of later pages stay as they were.
+    expect(store.posts.find((p) => p.id === newest?.id)).not.toBe(newest);
+    expect(store.posts.at(-1)).toBe(older);
+    expect(store.hasMore).toBe(true);
+
+    await store.refreshPosts();
+    expect(store.posts).toHaveLength(12);
+  });
+
   it('stops after a short first page and loads nothing for an empty feed', async () => {
     const store = await storeOf('lena.marchetti', LOGISTICS);
     await store.refreshPosts();

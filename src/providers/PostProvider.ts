@@ -54,6 +54,13 @@ export function displayOrder(posts: readonly Post[]): Post[] {
   return [...compliance, ...mandatory, ...rest, ...placeholders];
 }
 
+/** A fresh first page over a loaded feed: copies replaced in place, new posts first. */
+function mergeFirstPage(loaded: readonly Post[], page: readonly Post[]): Post[] {
+  const fresh = new Map(page.map((p) => [p.id, p]));
+  const held = new Set(loaded.map((p) => p.id));
+  return [...page.filter((p) => !held.has(p.id)), ...loaded.map((p) => fresh.get(p.id) ?? p)];
+}
+
 function withoutPlaceholders(posts: readonly Post[]): Post[] {
   return posts.filter((p) => !Post.isPlaceholder(p));
 }
@@ -68,6 +75,10 @@ export class PostProvider extends ChangeNotifier {
   private _detailedPosts = new Map<string, Post>();
   private _hasMore = true;
   private _isLoading = false;
+  private _refreshFailed = false;
+  /** The display order of `_orderedFrom`, made again after each change. */
+  private _ordered: readonly Post[] | undefined;
+  private _orderedFrom: readonly Post[] | undefined;
   /** The posts of the last successful post search. */
   searchResults: Post[] = [];
   /** The top-level comments of the open post. */
@@ -99,9 +110,26 @@ export class PostProvider extends ChangeNotifier {
     return this.isLoggedIn;
   }
 
-  /** The feed in display order, a new list at each read. */
-  get posts(): Post[] {
-    return displayOrder(this._posts);
+  /**
+   * The feed in display order. It is sorted once per change (every change notifies), not
+   * at each read, so lists can read it per row; callers copy it to change it.
+   */
+  get posts(): readonly Post[] {
+    if (this._ordered === undefined || this._orderedFrom !== this._posts) {
+      this._ordered = displayOrder(this._posts);
+      this._orderedFrom = this._posts;
+    }
+    return this._ordered;
+  }
+
+  override notifyListeners(): void {
+    this._ordered = undefined;
+    super.notifyListeners();
+  }
+
+  /** The last first-page load failed (and none has succeeded since): lists say so. */
+  get refreshFailed(): boolean {
+    return this._refreshFailed;
   }
 
   /** A feed page load (first or next) runs. */
@@ -118,14 +146,6 @@ export class PostProvider extends ChangeNotifier {
     return PAGE_SIZE;
   }
 
-  /**
-   * Forgets a feed load in flight, so the next load is not dropped for it (the loading
-   * screen does this before the signed-in load, an anonymous one may still be running).
-   */
-  clearLoadingFlag(): void {
-    this._isLoading = false;
-  }
-
   private get feedPath(): string {
     return this.isLoggedIn ? FEED_PATH : ANONYMOUS_FEED_PATH;
   }
@@ -133,9 +153,14 @@ export class PostProvider extends ChangeNotifier {
   /**
    * Loads the first page in place of the feed and empties the detail cache. Never
    * raises: a failure is reported and leaves the feed as it was. True when a page came.
-   * A call while a page loads is dropped.
+   * A call while a page loads is dropped. With `keepLoaded` the page is merged into the
+   * feed instead (its posts replace their copies where they stand, new ones go first) and
+   * later pages stay, so a list the reader comes back to keeps its place.
    */
-  async refreshPosts({ preferredLcid }: { preferredLcid?: string } = {}): Promise<boolean> {
+  async refreshPosts({
+    preferredLcid,
+    keepLoaded = false,
+  }: { preferredLcid?: string; keepLoaded?: boolean } = {}): Promise<boolean> {
     if (this._isLoading) return false;
     this._isLoading = true;
     this.notifyListeners();
@@ -148,11 +173,17 @@ export class PostProvider extends ChangeNotifier {
         queryParams,
       });
       const page = postListFromJson(JSON.parse(response.body));
-      this._hasMore = page.length >= PAGE_SIZE;
-      this._posts = page;
+      if (keepLoaded && this._posts.length > 0) {
+        this._posts = mergeFirstPage(this._posts, page);
+      } else {
+        this._hasMore = page.length >= PAGE_SIZE;
+        this._posts = page;
+      }
       this._detailedPosts = new Map();
+      this._refreshFailed = false;
       return true;
     } catch (error) {
+      this._refreshFailed = true;
       CrashReporter.recordError(error, undefined, {
         information: [
           'preferredLcid: ' + (preferredLcid ?? 'null'),

@@ -1,14 +1,21 @@
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+import type { DateTime } from '../misc/utilities/DateTimeText';
 import type { ApiProvider } from './ApiProvider';
+
+/** What other services read of a survey; the survey record takes its place when it exists. */
+export interface SurveyEntry {
+  readonly id: string;
+  readonly publishTime: DateTime;
+}
 
 /** The surveys of the tenant in display order. */
 export class SurveyProvider extends ChangeNotifier {
   // Typed with the survey records when the surveys are built.
-  surveyList: unknown[];
+  surveyList: SurveyEntry[];
 
   constructor(
     readonly apiProvider: ApiProvider | undefined,
-    { surveyList = [] }: { surveyList?: unknown[] } = {},
+    { surveyList = [] }: { surveyList?: readonly SurveyEntry[] } = {},
   ) {
     super();
     this.surveyList = [...surveyList];

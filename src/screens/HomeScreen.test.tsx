@@ -60,9 +60,9 @@ describe('HomeScreen bottom bar', () => {
     expect(drawer().drawerPage).toBeUndefined();
   });
 
-  it('leaves out the items whose screens are not built', () => {
+  it('leaves out the items whose screens are not built, and a bar of one item', () => {
     renderShell('/home', { chatEnabled: true, pages: [] });
-    expect(barLabels()).toEqual(['Feed']);
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
     // No screen for the page yet: the body stays empty.
     expect(screen.getByRole('main').textContent).toBe('');
   });

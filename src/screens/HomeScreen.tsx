@@ -145,15 +145,18 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
       >
         {onRefresh ? <PullToRefresh onRefresh={onRefresh}>{page}</PullToRefresh> : page}
       </Box>
-      <VespralBottomNavigationBar
-        items={tabs.map((tab) => tab.item)}
-        currentIndex={current}
-        inactive={selected === -1}
-        onTap={(position) => {
-          const tab = tabs[position];
-          if (tab) graph.get(DrawerNavigationProvider).goToBottomNavBarPage(graph, tab.tabIndex);
-        }}
-      />
+      {/* A bar of one item switches nothing: the shell shows none until a second tab exists. */}
+      {tabs.length > 1 && (
+        <VespralBottomNavigationBar
+          items={tabs.map((tab) => tab.item)}
+          currentIndex={current}
+          inactive={selected === -1}
+          onTap={(position) => {
+            const tab = tabs[position];
+            if (tab) graph.get(DrawerNavigationProvider).goToBottomNavBarPage(graph, tab.tabIndex);
+          }}
+        />
+      )}
       <AppDrawer open={drawerOpen} onClose={closeDrawer} loginCallback={loginCallback} />
     </Box>
   );

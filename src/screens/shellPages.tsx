@@ -47,6 +47,9 @@ export interface ShellScreens {
  * `ProfileEditScreen: ({ page }) => <ProfileEditScreen loginCallback={page.loginCallback} />`.
  * Each screen's code loads when its page is first shown.
  */
+const AllPostListScreen = lazyScreen(() =>
+  import('./all_posts/AllPostListScreen').then((m) => m.AllPostListScreen),
+);
 const PostListScreen = lazyScreen(() =>
   import('./posts/PostListScreen').then((m) => m.PostListScreen),
 );
@@ -59,6 +62,7 @@ const SavedPostsScreen = lazyScreen(() =>
 
 export const shellScreens: ShellScreens = {
   pages: {
+    AllPostListScreen: () => <AllPostListScreen />,
     PostListScreen: () => <PostListScreen />,
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,

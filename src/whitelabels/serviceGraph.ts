@@ -174,7 +174,8 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
         ),
       update: ([auth, surveys, documents, events, posts], previous) => {
         previous.update(posts, events, documents, surveys, auth.isLoggedIn);
-        previous.fillWhenEmpty();
+        // The screen listens to the merged feed only: tell it the list was filled.
+        if (previous.fillWhenEmpty()) previous.notifyListeners();
         return previous;
       },
       disposeReplaced: false,

@@ -36,7 +36,6 @@ export async function runLoadingSteps(
 ): Promise<LoadingOutcome> {
   // Later steps look the services up again: each sign-in notification replaces some.
   const get = services.get.bind(services);
-  get(PostProvider).clearLoadingFlag();
   const steps: (() => Promise<void> | void)[] = [
     () => get(AuthProvider).firebaseLogin(get(ApiProvider).tenantId),
     () => get(ConfigurationProvider).getConfigSettings(),

@@ -4,21 +4,27 @@ import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { PostProvider } from '../../providers/PostProvider';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
-import { PostListWidget } from '../../widgets/posts/PostListWidget';
+import { FeedFailedNotice, PostListWidget } from '../../widgets/posts/PostListWidget';
 import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 
-/** The signed-in reader's feed; pulling it down reloads the first page. */
+/**
+ * The signed-in reader's feed; pulling it down reloads the first page. A first page that
+ * failed says so, with a retry, rather than that there are no posts.
+ */
 export function PostListScreen() {
   const store = useService(PostProvider);
   const graph = useServiceGraph();
   const l10n = useLocalizations();
   const textSize = useUserTextSize();
+  const refresh = () => graph.get(PostProvider).refreshPosts();
   let content;
   if (store.posts.length > 0) {
     content = <PostListWidget />;
   } else if (store.isLoading) {
     content = <LoadingRow label={l10n.translate('post_list_loading')} />;
+  } else if (store.refreshFailed) {
+    content = <FeedFailedNotice onRetry={() => void refresh()} />;
   } else {
     // The message lies in the scrolling area, so pulling still refreshes.
     content = (
@@ -31,9 +37,7 @@ export function PostListScreen() {
   }
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PullToRefresh onRefresh={() => graph.get(PostProvider).refreshPosts()}>
-        {content}
-      </PullToRefresh>
+      <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh>
     </Box>
   );
 }

@@ -4,7 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../misc/Constants';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { PostProvider } from '../../providers/PostProvider';
-import { demoFeed, feedApi, renderPosts } from '../../widgets/posts/testing/renderPosts';
+import {
+  demoFeed,
+  feedApi,
+  listRows,
+  renderPosts,
+  ROW_HEIGHT,
+  scrollListTo,
+  VIEWPORT_HEIGHT,
+} from '../../widgets/posts/testing/renderPosts';
 import { PublicPostListScreen } from './PublicPostListScreen';
 import { DATE_SIGN_IN_BANNER_DISMISS_KEY, SHOW_SIGN_IN_BANNER_KEY } from './signInBanner';
 
@@ -28,15 +36,18 @@ afterEach(() => {
 describe('PublicPostListScreen', () => {
   it('loads the feed when it opens and ends the list with the sign-in panel', async () => {
     const user = userEvent.setup();
-    const { feed, signIn, view } = guest(10);
-    await waitFor(() => expect(document.querySelectorAll('[data-list-row]')).toHaveLength(10));
+    const { feed, posts, signIn, view } = guest(10);
+    await waitFor(() => expect(posts.posts).toHaveLength(10));
     expect(feed.requests).toEqual(['first']);
-    const list = view.container.querySelector('[data-pull-to-refresh] > div')!;
-    expect(list.children).toHaveLength(11);
+    // The panel follows the rows, built or not.
     const panel = screen.getByRole('button', {
       name: 'Sign in to Ombrelin to see all the news of your organisation.',
     });
+    const list = view.container.querySelector('[data-pull-to-refresh]')!;
     expect(list.lastElementChild).toContainElement(panel);
+    expect(listRows().length).toBeLessThan(10);
+    scrollListTo(10 * ROW_HEIGHT - VIEWPORT_HEIGHT);
+    expect(screen.getByRole('article', { name: 'Post p10' })).toBeInTheDocument();
     await user.click(panel);
     expect(signIn).toHaveBeenCalledTimes(1);
   });
@@ -79,6 +90,20 @@ describe('PublicPostListScreen', () => {
         name: 'Sign in to Ombrelin to see all the news of your organisation.',
       }),
     ).toBeInTheDocument();
+  });
+
+  it('says a first page that failed failed, with a retry, instead of the empty panel', async () => {
+    const user = userEvent.setup();
+    const feed = feedApi(demoFeed(2));
+    feed.failing = true;
+    const posts = new PostProvider(feed.api, [], false);
+    renderPosts(() => <PublicPostListScreen loginCallback={() => {}} />, { api: feed.api, posts });
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('The news feed could not be loaded.');
+    expect(screen.queryByText('No news yet')).toBeNull();
+    feed.failing = false;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('article', { name: 'Post p1' })).toBeInTheDocument();
   });
 
   it('speaks of "your hub" and leaves the app name out where tenants are chosen', async () => {

@@ -12,12 +12,12 @@ import { debugLog } from '../../platform/logging/DebugLog';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { PostProvider } from '../../providers/PostProvider';
 import { EmptyState } from '../../widgets/EmptyState';
-import { LazyListRow } from '../../widgets/posts/LazyListRow';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
-import { ESTIMATED_CARD_HEIGHT, PostItemModern } from '../../widgets/posts/PostItemModern';
-import { PageRetryRow, usePaging } from '../../widgets/posts/PostListWidget';
+import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
+import { FeedFailedNotice, PageRetryRow, usePaging } from '../../widgets/posts/PostListWidget';
 import { PullToRefresh, type PullToRefreshHandle } from '../../widgets/posts/PullToRefresh';
 import { TopBanner } from '../../widgets/posts/TopBanner';
+import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { dismissSignInBanner, isSignInBannerShown } from './signInBanner';
@@ -68,7 +68,7 @@ export function PublicPostListScreen({ loginCallback }: PublicPostListScreenProp
   const { appDisplayName } = useAppConfig();
   const refresher = useRef<PullToRefreshHandle>(null);
   const [bannerShown, setBannerShown] = useState(false);
-  const { failedAfter, askMore } = usePaging();
+  const { failedAfter, askMore, retry } = usePaging();
   const signIn = () => loginCallback?.();
 
   useEffect(() => {
@@ -114,6 +114,8 @@ export function PublicPostListScreen({ loginCallback }: PublicPostListScreenProp
         <Typography sx={{ fontWeight: 700, color: GREY }}>Preparing your news feed…</Typography>
       </Box>
     );
+  } else if (posts.length === 0 && store.refreshFailed) {
+    content = <FeedFailedNotice onRetry={() => void refresher.current?.show()} />;
   } else if (posts.length === 0) {
     content = (
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
@@ -129,27 +131,29 @@ export function PublicPostListScreen({ loginCallback }: PublicPostListScreenProp
     );
   } else {
     content = (
-      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-        {posts.map((post, index) =>
+      <VirtualList
+        items={posts}
+        itemKey={(post) => post.id}
+        estimateHeight={estimatedCardHeight}
+        onRangeEnd={askMore}
+        renderItem={(post) =>
           Post.isPlaceholder(post) ? (
-            <LoadingRow key={post.id} label={l10n.translate('post_list_loading')} band="#eeeeee" />
+            <LoadingRow label={l10n.translate('post_list_loading')} band="#eeeeee" />
           ) : (
-            <LazyListRow
-              key={post.id}
-              estimatedHeight={ESTIMATED_CARD_HEIGHT}
-              onShown={() => askMore(index)}
-            >
-              <PostItemModern post={post} loginCallback={loginCallback} />
-            </LazyListRow>
-          ),
-        )}
-        {!store.isLoading && last !== undefined && failedAfter === last.id && (
-          <PageRetryRow onRetry={() => askMore(posts.length - 1)} />
-        )}
-        <Box sx={{ backgroundColor: LIGHT_GREY, px: '32px', py: '46px' }}>
-          <SignInLine onTap={signIn} underlineName={false} />
-        </Box>
-      </Box>
+            <PostItemModern post={post} loginCallback={loginCallback} />
+          )
+        }
+        footer={
+          <>
+            {!store.isLoading && last !== undefined && failedAfter === last.id && (
+              <PageRetryRow onRetry={() => retry(posts.length - 1)} />
+            )}
+            <Box sx={{ backgroundColor: LIGHT_GREY, px: '32px', py: '46px' }}>
+              <SignInLine onTap={signIn} underlineName={false} />
+            </Box>
+          </>
+        }
+      />
     );
   }
 

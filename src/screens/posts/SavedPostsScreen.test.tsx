@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AuthProvider } from '../../providers/AuthProvider';
@@ -15,8 +15,7 @@ function savedPage(savedOnServer: ReturnType<typeof demoFeed>) {
   const posts = new PostProvider(feed.api, [], true);
   const saved = new SavedPostProvider(feed.api, posts);
   const view = renderPosts(() => <SavedPostsScreen />, { auth, api: feed.api, posts, saved });
-  const showAll = () => act(() => view.visibility.setNear(() => true));
-  return { feed, view, showAll };
+  return { feed, view };
 }
 
 function pull(area: Element) {
@@ -29,10 +28,9 @@ describe('SavedPostsScreen', () => {
   it('fetches the saved posts when it opens, a post listed twice showing twice', async () => {
     const user = userEvent.setup();
     const [a, b] = demoFeed(2);
-    const { feed, showAll } = savedPage([a, b, a]);
+    const { feed } = savedPage([a, b, a]);
     await waitFor(() => expect(document.querySelectorAll('[data-list-row]')).toHaveLength(3));
     expect(feed.requests).toEqual(['saved']);
-    showAll();
     expect(screen.getAllByRole('article').map((c) => c.getAttribute('aria-label'))).toEqual([
       'Post p1',
       'Post p2',
@@ -48,13 +46,12 @@ describe('SavedPostsScreen', () => {
   });
 
   it('says nothing is saved, and a pull brings posts saved elsewhere', async () => {
-    const { feed, view, showAll } = savedPage([]);
+    const { feed, view } = savedPage([]);
     const message = await screen.findByText(/^Nothing saved yet\./);
     await waitFor(() => expect(feed.requests).toEqual(['saved']));
     feed.saved = demoFeed(1);
     pull(message.closest('[data-pull-to-refresh]')!);
     await waitFor(() => expect(view.container.querySelectorAll('[data-list-row]')).toHaveLength(1));
-    showAll();
     expect(screen.getByRole('article', { name: 'Post p1' })).toBeInTheDocument();
   });
 });

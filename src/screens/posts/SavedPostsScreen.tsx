@@ -5,9 +5,9 @@ import type { Post } from '../../models/posts/Post';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { SavedPostProvider } from '../../providers/SavedPostProvider';
-import { LazyListRow } from '../../widgets/posts/LazyListRow';
-import { ESTIMATED_CARD_HEIGHT, PostItemModern } from '../../widgets/posts/PostItemModern';
+import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
 import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
+import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 
 /** The back end may list a post twice: each copy is a card, keyed by the id and its count. */
@@ -49,13 +49,12 @@ export function SavedPostsScreen() {
             </Typography>
           </Box>
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            {keyedByOccurrence(posts).map(([key, post]) => (
-              <LazyListRow key={key} estimatedHeight={ESTIMATED_CARD_HEIGHT}>
-                <PostItemModern post={post} />
-              </LazyListRow>
-            ))}
-          </Box>
+          <VirtualList
+            items={keyedByOccurrence(posts)}
+            itemKey={([key]) => key}
+            estimateHeight={estimatedCardHeight}
+            renderItem={([, post]) => <PostItemModern post={post} />}
+          />
         )}
       </PullToRefresh>
     </Box>

@@ -1,7 +1,7 @@
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import type { KeyboardEvent } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import { DateAgo } from '../../misc/extensions/DateAgo';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { AppLocalizations } from '../../misc/localizations/AppLocalizations';
@@ -28,8 +28,10 @@ import { TopicsList } from './TopicsList';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
 const AUTHOR_NAME_LIMIT = 40;
-/** The room a card takes before it is built: its picture and about four lines of text. */
-export const ESTIMATED_CARD_HEIGHT = 'calc(55vw + 230px)';
+/** The room a card of a list this wide takes before it is measured: picture and text. */
+export function estimatedCardHeight(listWidth: number): number {
+  return Math.round(listWidth * 0.55) + 260;
+}
 
 /** "by " and the author's name cut to 40 characters, or "Post Author" without one. */
 export function authorLine(name: string | null): string {
@@ -59,9 +61,14 @@ export interface PostItemModernProps {
 /**
  * The card of one post in every post list: picture with the banner chips, date and reading
  * state, title, author, excerpt, topics, counters and bookmark. A tap opens the post once
- * the details screen exists.
+ * the details screen exists. A list's change redraws only the cards whose post (or
+ * action) changed: lists keep their actions stable.
  */
-export function PostItemModern({ post, loginCallback, onReturn }: PostItemModernProps) {
+export const PostItemModern = memo(function PostItemModern({
+  post,
+  loginCallback,
+  onReturn,
+}: PostItemModernProps) {
   const l10n = useLocalizations();
   const graph = useServiceGraph();
   const navigator = useNavigator();
@@ -197,4 +204,4 @@ export function PostItemModern({ post, loginCallback, onReturn }: PostItemModern
       </Box>
     </Box>
   );
-}
+});

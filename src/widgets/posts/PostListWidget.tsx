@@ -1,47 +1,91 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { Post } from '../../models/posts/Post';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { PostProvider } from '../../providers/PostProvider';
 import { useUserTextSize } from '../useUserTextSize';
-import { LazyListRow } from './LazyListRow';
 import { LoadingRow } from './LoadingRow';
-import { ESTIMATED_CARD_HEIGHT, PostItemModern } from './PostItemModern';
+import { estimatedCardHeight, PostItemModern } from './PostItemModern';
+import { VirtualList } from './VirtualList';
 
 /**
- * Asks the post store for the next page when a row near the end of the feed comes into
- * view, and remembers after which post a page failed so the list can offer to try again.
+ * Asks the post store for the next page with the index of the last row built (the store
+ * loads only for one of the last five), and remembers after which post a page failed:
+ * the list then offers to try again and asks nothing by itself until the reader does, so
+ * a failing page is not asked for over and over as its loading row comes and goes.
  */
 export function usePaging() {
   const graph = useServiceGraph();
   const [failedAfter, setFailedAfter] = useState<string | undefined>(undefined);
-  const askMore = (index: number) => {
-    graph
-      .get(PostProvider)
-      .getMorePosts(index)
-      .catch((error: unknown) => {
-        debugLog('Next feed page not loaded: ' + String(error));
-        setFailedAfter(graph.get(PostProvider).posts.at(-1)?.id);
-      });
-  };
-  return { failedAfter, askMore };
+  const failed = useRef<string | undefined>(undefined);
+  const lastPostId = useCallback(
+    () => graph.get(PostProvider).posts.findLast((p) => !Post.isPlaceholder(p))?.id,
+    [graph],
+  );
+  const load = useCallback(
+    (index: number) => {
+      graph
+        .get(PostProvider)
+        .getMorePosts(index)
+        .then((loaded) => {
+          if (!loaded) return;
+          failed.current = undefined;
+          setFailedAfter(undefined);
+        })
+        .catch((error: unknown) => {
+          debugLog('Next feed page not loaded: ' + String(error));
+          failed.current = lastPostId();
+          setFailedAfter(failed.current);
+        });
+    },
+    [graph, lastPostId],
+  );
+  const askMore = useCallback(
+    (index: number) => {
+      if (failed.current === undefined || failed.current !== lastPostId()) load(index);
+    },
+    [lastPostId, load],
+  );
+  return { failedAfter, askMore, retry: load };
 }
 
-/** Said when a page failed, with the button that asks for it again. */
-export function PageRetryRow({ onRetry }: { onRetry: () => void }) {
+/** A message with the button that asks again: for a page or a whole list that failed. */
+function FailureNotice({
+  messageKey,
+  onRetry,
+  fill = false,
+}: {
+  messageKey: string;
+  onRetry: () => void;
+  fill?: boolean;
+}) {
   const l10n = useLocalizations();
   const textSize = useUserTextSize();
   return (
     <Box
       role="alert"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: fill ? 3 : 2,
+        ...(fill ? { flex: 1 } : {}),
+      }}
     >
-      <Typography sx={{ fontSize: textSize, color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center' }}>
-        {l10n.translate('post_list_page_failed_message')}
+      <Typography
+        sx={{
+          fontSize: fill ? textSize + 2 : textSize,
+          color: 'rgba(0, 0, 0, 0.6)',
+          textAlign: 'center',
+        }}
+      >
+        {l10n.translate(messageKey)}
       </Typography>
       <Button variant="outlined" onClick={onRetry}>
         {l10n.translate('retry')}
@@ -50,39 +94,52 @@ export function PageRetryRow({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Said when a page failed, with the button that asks for it again. */
+export function PageRetryRow({ onRetry }: { onRetry: () => void }) {
+  return <FailureNotice messageKey="post_list_page_failed_message" onRetry={onRetry} />;
+}
+
+/** In place of an empty list whose first page failed: it says so and offers to retry. */
+export function FeedFailedNotice({ onRetry }: { onRetry: () => void }) {
+  return <FailureNotice messageKey="post_list_feed_failed_message" onRetry={onRetry} fill />;
+}
+
 /**
  * The signed-in feed as cards, in the store's order, with the loading row while a page
- * loads. Rows are built as they come near the visible part of the list, and the rows near
- * the end ask for the next page then; coming back from a post reloads the first page. It
- * does not scroll itself: rows are seen through the nearest `ListViewport` (a
- * `PullToRefresh` is one), else the window.
+ * loads. Only the cards near the visible part are built, and the rows near the end ask
+ * for the next page. Coming back from a post merges a fresh first page into the feed, so
+ * the reader's place stays. It scrolls with the nearest `ListViewport` (a
+ * `PullToRefresh` is one).
  */
 export function PostListWidget() {
   const store = useService(PostProvider);
   const graph = useServiceGraph();
   const l10n = useLocalizations();
-  const { failedAfter, askMore } = usePaging();
+  const { failedAfter, askMore, retry } = usePaging();
+  const onReturn = useCallback(
+    () => graph.get(PostProvider).refreshPosts({ keepLoaded: true }),
+    [graph],
+  );
   const posts = store.posts;
   const last = posts.at(-1);
-  const refresh = () => graph.get(PostProvider).refreshPosts();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      {posts.map((post, index) =>
+    <VirtualList
+      items={posts}
+      itemKey={(post) => post.id}
+      estimateHeight={estimatedCardHeight}
+      onRangeEnd={askMore}
+      renderItem={(post) =>
         Post.isPlaceholder(post) ? (
-          <LoadingRow key={post.id} label={l10n.translate('post_list_loading')} />
+          <LoadingRow label={l10n.translate('post_list_loading')} />
         ) : (
-          <LazyListRow
-            key={post.id}
-            estimatedHeight={ESTIMATED_CARD_HEIGHT}
-            onShown={() => askMore(index)}
-          >
-            <PostItemModern post={post} onReturn={refresh} />
-          </LazyListRow>
-        ),
-      )}
-      {!store.isLoading && last !== undefined && failedAfter === last.id && (
-        <PageRetryRow onRetry={() => askMore(posts.length - 1)} />
-      )}
-    </Box>
+          <PostItemModern post={post} onReturn={onReturn} />
+        )
+      }
+      footer={
+        !store.isLoading &&
+        last !== undefined &&
+        failedAfter === last.id && <PageRetryRow onRetry={() => retry(posts.length - 1)} />
+      }
+    />
   );
 }

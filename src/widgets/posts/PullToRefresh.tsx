@@ -9,7 +9,7 @@ import {
   type Ref,
   type TouchEvent,
 } from 'react';
-import { ListViewport } from './LazyListRow';
+import { ListViewport } from './VirtualList';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 
 const PULL_THRESHOLD = 64;

@@ -1,5 +1,5 @@
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ComponentType, ReactNode } from 'react';
@@ -9,12 +9,12 @@ import { AppLocalizationsScope } from '../../../misc/localizations/AppLocalizati
 import { DateTime } from '../../../misc/utilities/DateTimeText';
 import { Post, postToJson } from '../../../models/posts/Post';
 import { emptyUserSettings } from '../../../models/UserSettings';
-import { setVisibilityWatcher, ManualVisibility } from '../../../platform/device/Visibility';
 import { HttpException, type HttpResponse } from '../../../platform/http/HttpClient';
 import { Navigator } from '../../../platform/navigation/Navigator';
 import { NavigatorView } from '../../../platform/navigation/NavigatorView';
 import { ServiceGraph, slot } from '../../../platform/notifier/ServiceGraph';
 import { ServiceGraphProvider } from '../../../platform/notifier/ServiceGraphProvider';
+import { AllPostProvider } from '../../../providers/AllPostProvider';
 import { ApiProvider } from '../../../providers/ApiProvider';
 import { AuthProvider } from '../../../providers/AuthProvider';
 import { ConfigurationProvider } from '../../../providers/ConfigurationProvider';
@@ -129,11 +129,69 @@ export interface PostServices {
   /** Route names with a stand-in screen that shows its name and arguments. */
   routes?: string[];
   screens?: ShellScreens;
+  /** The merged feed, when the page shows it. */
+  allPosts?: AllPostProvider;
+}
+
+/** Heights the fake layout gives: the scrolling areas and every list row. */
+export const VIEWPORT_HEIGHT = 800;
+export const ROW_HEIGHT = 400;
+const VIEWPORT_WIDTH = 360;
+/** The scrolling areas lists are seen through: a pull-to-refresh, a list's own area. */
+const SCROLLERS = '[data-pull-to-refresh], [data-list-viewport]';
+
+/**
+ * A layout for jsdom, which has none: scrolling areas are 800 high and 360 wide, list rows
+ * 400 high, and what lies in a scrolling area moves as it scrolls, so a windowed list builds the rows near its scroll position as in a browser.
+ */
+function fakeListLayout() {
+  const isScroller = (element: HTMLElement) => element.matches(SCROLLERS);
+  const spies = [
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return isScroller(this) ? VIEWPORT_HEIGHT : 0;
+    }),
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return isScroller(this) ? VIEWPORT_WIDTH : 0;
+    }),
+    // Whatever lies inside a scrolling area moves up as it scrolls.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const area = this.parentElement?.closest<HTMLElement>(SCROLLERS);
+      return DOMRect.fromRect({ y: area ? -area.scrollTop : 0, width: VIEWPORT_WIDTH });
+    }),
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.hasAttribute('data-list-row') ? ROW_HEIGHT : 0;
+    }),
+  ];
+  onTestFinished(() => spies.forEach((spy) => spy.mockRestore()));
+}
+
+/** The rows a windowed list has built, top to bottom. */
+export function listRows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-list-row]')];
+}
+
+/** Scrolls the innermost scrolling area to `top` as a reader would. */
+export function scrollListTo(top: number): void {
+  const areas = document.querySelectorAll<HTMLElement>(SCROLLERS);
+  const area = areas[areas.length - 1];
+  if (!area) throw new Error('No scrolling list on the page');
+  act(() => {
+    area.scrollTop = top;
+    area.dispatchEvent(new Event('scroll'));
+  });
 }
 
 /**
  * Renders post screens and widgets on a navigator over the post services, with the
- * shipped English texts. Rows of lazy lists are near only when `visibility` says so.
+ * shipped English texts, over a fake layout in which windowed lists build their rows.
  */
 export function renderPosts(page: () => ReactNode, services: PostServices = {}) {
   const auth = services.auth ?? AuthProvider.empty();
@@ -154,10 +212,9 @@ export function renderPosts(page: () => ReactNode, services: PostServices = {}) 
     slot({ key: SavedPostProvider, create: () => saved }),
     slot({ key: TopicProvider, create: () => TopicProvider.empty() }),
     slot({ key: FontProvider, create: () => new FontProvider() }),
+    ...(services.allPosts ? [slot({ key: AllPostProvider, create: () => services.allPosts })] : []),
   ]);
-  const visibility = new ManualVisibility();
-  setVisibilityWatcher(visibility);
-  onTestFinished(() => setVisibilityWatcher(undefined));
+  fakeListLayout();
 
   const routes: Record<string, ComponentType> = {};
   for (const name of services.routes ?? []) routes[name] = () => <p>{name} screen</p>;
@@ -178,5 +235,5 @@ export function renderPosts(page: () => ReactNode, services: PostServices = {}) 
       </MuiThemeProvider>
     </AppConfigScope>,
   );
-  return { ...result, graph, navigator, visibility, posts, saved, auth, configuration };
+  return { ...result, graph, navigator, posts, saved, auth, configuration };
 }

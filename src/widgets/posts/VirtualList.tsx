@@ -1,0 +1,129 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+
+/** Rows built beyond each end of the visible part, so a short fling shows no gap. */
+const OVERSCAN = 3;
+
+/** The scrolling element the lists below are seen through; undefined outside any. */
+const ListViewportContext = createContext<Element | null | undefined>(undefined);
+
+/**
+ * Names the scrolling element the lists below are seen through. `root` may be null for a
+ * moment (before the element is attached): the lists then wait for it.
+ */
+export function ListViewport({ root, children }: { root: Element | null; children: ReactNode }) {
+  return <ListViewportContext.Provider value={root}>{children}</ListViewportContext.Provider>;
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A stable key per item: measured heights and the scroll position follow it. */
+  itemKey: (item: T) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The height a row is taken to have until it is measured, from the list's width. */
+  estimateHeight: (width: number) => number;
+  /**
+   * Told the index of the last row built, each time the built rows or the items change:
+   * a paged list asks for its next page from here.
+   */
+  onRangeEnd?: (lastIndex: number) => void;
+  /** Drawn after the rows: a loading strip, a retry, a sign-in panel. */
+  footer?: ReactNode;
+}
+
+/**
+ * A list that builds only the rows near the visible part of its scrolling area; rows far
+ * above and below leave the page. It scrolls with the nearest `ListViewport` (a
+ * `PullToRefresh` is one), or in its own area when there is none. A page kept mounted
+ * under another keeps its scroll position and its built rows.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const viewport = useContext(ListViewportContext);
+  const [own, setOwn] = useState<HTMLDivElement | null>(null);
+  if (viewport !== undefined) return <VirtualRows {...props} root={viewport} />;
+  return (
+    <Box
+      ref={setOwn}
+      data-list-viewport=""
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <VirtualRows {...props} root={own} />
+    </Box>
+  );
+}
+
+function VirtualRows<T>({
+  root,
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  onRangeEnd,
+  footer,
+}: VirtualListProps<T> & { root: Element | null }) {
+  const list = useRef<HTMLDivElement>(null);
+  // Where the list starts inside the scrolling area (a banner or a band may sit above it).
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // The virtualiser is a mutable object read afresh on each render, which the compiler
+  // cannot memoise around; this component is not compiled.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => root,
+    estimateSize: () => estimateHeight(root?.clientWidth ?? 0),
+    getItemKey: (index) => itemKey(items[index]),
+    overscan: OVERSCAN,
+    scrollMargin,
+    // Scrolling moves the built rows without a React render; only a new range renders.
+    directDomUpdates: true,
+  });
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element || !root) return;
+    const margin = Math.round(
+      element.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop,
+    );
+    if (margin !== scrollMargin) setScrollMargin(margin);
+  }, [root, scrollMargin, items.length]);
+
+  const rows = virtualizer.getVirtualItems();
+  const lastIndex = rows.at(-1)?.index;
+  const rangeEnd = useRef(onRangeEnd);
+  useEffect(() => {
+    rangeEnd.current = onRangeEnd;
+  });
+  useEffect(() => {
+    if (lastIndex !== undefined) rangeEnd.current?.(lastIndex);
+  }, [lastIndex, items.length]);
+
+  return (
+    <>
+      <Box ref={list} sx={{ flexShrink: 0 }}>
+        <Box ref={virtualizer.containerRef} sx={{ position: 'relative', width: '100%' }}>
+          {rows.map((row) => (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              data-list-row=""
+              ref={virtualizer.measureElement}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            >
+              {renderItem(items[row.index], row.index)}
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      {footer}
+    </>
+  );
+}
