@@ -65,8 +65,14 @@ describe('token expiry', () => {
     [119, true],
     [-5, true],
   ])('%d seconds left: about to expire = %s', (seconds, expected) => {
-    signedIn('a', seconds);
-    expect(auth.isTokenAboutToExpireOrExpired()).toBe(expected);
+    // The clock stands still, so a busy machine cannot move the boundary case.
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    try {
+      signedIn('a', seconds);
+      expect(auth.isTokenAboutToExpireOrExpired()).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('counts a token without a known expiry as expiring', () => {
