@@ -11,6 +11,14 @@ export async function expectAccessible(
   /** Checks only what this selector holds, such as a dialog over a page checked before. */
   include?: string,
 ): Promise<void> {
+  // A dialog fading in has not its final colours yet: check once transitions have ended.
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const builder = new AxeBuilder({ page }).exclude('iframe[sandbox]');
   const results = await (include ? builder.include(include) : builder).analyze();
   const blocking = results.violations.filter(

@@ -87,11 +87,11 @@ describe('a page that fails to draw', () => {
     await withPage(harness, 'page-error', async (page, context) => {
       // A browser facility the feed's rows rely on breaks, as a bug in a page would.
       await context.addInitScript(() => {
-        const Real = window.IntersectionObserver;
+        const Real = window.ResizeObserver;
         const faulty = window as unknown as { rowsBroken: boolean };
         faulty.rowsBroken = true;
-        window.IntersectionObserver = class extends Real {
-          constructor(...args: ConstructorParameters<typeof IntersectionObserver>) {
+        window.ResizeObserver = class extends Real {
+          constructor(...args: ConstructorParameters<typeof ResizeObserver>) {
             if (faulty.rowsBroken) throw new Error('Rows cannot be watched');
             super(...args);
           }

@@ -116,6 +116,16 @@ describe('AllPostProvider', () => {
     expect(merged.posts).toEqual([]);
   });
 
+  it('sends nothing through a signed-in store once its user signed out', async () => {
+    const { merged, posts, events, documents, surveys } = await mergedFeed('lena.marchetti');
+    // The sign-out has reached the merged feed, but the store still belongs to the old session.
+    merged.update(posts, events, documents, surveys, false);
+    await merged.refreshPosts(true);
+    await merged.refreshPosts(false);
+    expect(feedRequests()).toBe(0);
+    expect([merged.posts, merged.isBusy]).toEqual([[], false]);
+  });
+
   it('pages by the longest source and appends only what each source added', async () => {
     const { merged, posts, events, documents } = await mergedFeed('lena.marchetti');
     await merged.refreshPosts(true);

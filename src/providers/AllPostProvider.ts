@@ -173,10 +173,18 @@ export class AllPostProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * A store made for a signed-in user, still bound while that user signs out, would send
+   * its requests without a token; the store made for the reader loads instead.
+   */
+  private get postsCanLoad(): boolean {
+    return this._isUserLoggedIn || !this._postProvider.isLoggedIn;
+  }
+
   private async reloadAll(): Promise<void> {
     // The post store reports its own failure and never raises here.
-    await this._postProvider.refreshPosts();
-    let failed = this._postProvider.refreshFailed;
+    if (this.postsCanLoad) await this._postProvider.refreshPosts();
+    let failed = this.postsCanLoad && this._postProvider.refreshFailed;
     if (this._isUserLoggedIn) {
       if (!(await this.step('events', () => this._eventProvider.refreshAllEvents()))) failed = true;
       if (!(await this.step('documents', () => this._documentsProvider.refreshDocuments()))) {
@@ -191,9 +199,8 @@ export class AllPostProvider extends ChangeNotifier {
 
   private async loadNextPage(): Promise<void> {
     let failed = false;
-    if (!(await this.step('posts', () => this._postProvider.getMorePosts(this.pageCount * PAGE)))) {
-      failed = true;
-    }
+    const posts = () => this._postProvider.getMorePosts(this.pageCount * PAGE);
+    if (this.postsCanLoad && !(await this.step('posts', posts))) failed = true;
     // Not the tail from the old length: a post that comes again moves in the store, and a
     // pinned post of the new page sorts before the old end.
     const held = new Set(this.posts.filter((i) => i.kind === 'post').map((i) => i.record.id));
