@@ -18,15 +18,27 @@ import { AppBadgeProvider } from '../providers/AppBadgeProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/login/SplashScreen';
-import { InAppNotificationHost } from '../widgets/InAppNotification';
-import { LoadingOverlayHost } from '../widgets/LoadingOverlay';
+import { inAppNotifications } from '../widgets/InAppNotificationController';
+import { loadingOverlay } from '../widgets/LoadingOverlayController';
+import { onDemandHost } from '../widgets/OnDemandHost';
 import { PageError } from '../widgets/PageError';
-import { SnackBarHost } from '../widgets/SnackBarHost';
+import { snackBarQueue } from '../widgets/SnackBarQueue';
 import { buildAppTheme } from './appTheme';
 import { useAppConfig } from './AppConfigScope';
 import type { AppConfig } from './AppConfig';
 import { createServiceGraph } from './serviceGraph';
 import { runStartUp } from './startUp';
+
+// The app-wide message, overlay and notice hosts load with their first message.
+const SnackBarHost = onDemandHost(snackBarQueue, () =>
+  import('../widgets/SnackBarHost').then((m) => m.SnackBarHost),
+);
+const LoadingOverlayHost = onDemandHost(loadingOverlay, () =>
+  import('../widgets/LoadingOverlay').then((m) => m.LoadingOverlayHost),
+);
+const InAppNotificationHost = onDemandHost(inAppNotifications, () =>
+  import('../widgets/InAppNotification').then((m) => m.InAppNotificationHost),
+);
 
 interface Root {
   navigatorKey: NavigatorKey;

@@ -5,34 +5,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useSyncExternalStore } from 'react';
 import { useLocalizations } from '../misc/localizations/useLocalizations';
-import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 
-export type LoadingOverlayState =
-  { kind: 'hidden' } | { kind: 'loading'; status?: string } | { kind: 'error'; text: string };
+import { loadingOverlay, type LoadingOverlayController } from './LoadingOverlayController';
 
-/** The app-wide loading overlay: shown with or without a status, dismissed, or turned into an error. */
-export class LoadingOverlayController extends ChangeNotifier {
-  state: LoadingOverlayState = { kind: 'hidden' };
-
-  show(status?: string): void {
-    this.set({ kind: 'loading', status });
-  }
-
-  showError(text: string): void {
-    this.set({ kind: 'error', text });
-  }
-
-  dismiss(): void {
-    this.set({ kind: 'hidden' });
-  }
-
-  private set(state: LoadingOverlayState): void {
-    this.state = state;
-    this.notifyListeners();
-  }
-}
-
-export const loadingOverlay = new LoadingOverlayController();
+export {
+  LoadingOverlayController,
+  loadingOverlay,
+  type LoadingOverlayState,
+} from './LoadingOverlayController';
 
 /** Draws the overlay above the whole app; mounted once by the root view. */
 export function LoadingOverlayHost({

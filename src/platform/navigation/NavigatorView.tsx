@@ -1,18 +1,9 @@
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import {
-  createElement,
-  useCallback,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
-import { ErrorBoundary } from '../logging/ErrorReporting';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { connectBrowserHistory } from './BrowserHistory';
-import type { Navigator, PageBuilder, RouteEntry } from './Navigator';
+import { GuardedContent, type PageErrorRenderer } from './EntryContent';
+import type { Navigator, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext } from './NavigatorContext';
 
 export interface NavigatorViewProps {
@@ -27,7 +18,10 @@ export interface NavigatorViewProps {
   sx?: SxProps<Theme>;
 }
 
-export type PageErrorRenderer = (entry: RouteEntry, retry: () => void) => ReactNode;
+export type { PageErrorRenderer };
+
+// Dialogs and sheets load with the first one opened: the first screen shows none.
+const ModalHost = lazy(() => import('./ModalHost').then((m) => ({ default: m.ModalHost })));
 
 /** Index of the lowest entry on screen: the top page; the modals above it show too. */
 function firstShown(entries: readonly RouteEntry[]): number {
@@ -103,13 +97,15 @@ export function NavigatorView({
         {items.map(({ entry, shown, leaving: isLeaving }) => (
           <RouteScopeContext.Provider key={entry.id} value={{ entry, isCurrent: entry === top }}>
             {entry.modal ? (
-              <ModalHost
-                navigator={navigator}
-                entry={entry}
-                open={shown}
-                onExited={isLeaving ? () => exited(entry.id) : undefined}
-                renderError={renderError}
-              />
+              <Suspense fallback={null}>
+                <ModalHost
+                  navigator={navigator}
+                  entry={entry}
+                  open={shown}
+                  onExited={isLeaving ? () => exited(entry.id) : undefined}
+                  renderError={renderError}
+                />
+              </Suspense>
             ) : (
               <div
                 data-route={entry.name ?? 'page'}
@@ -128,91 +124,5 @@ export function NavigatorView({
         ))}
       </Box>
     </NavigatorContext.Provider>
-  );
-}
-
-function Built({ build }: { build: PageBuilder }): ReactNode {
-  return build();
-}
-
-function PageContent({ navigator, entry }: { navigator: Navigator; entry: RouteEntry }) {
-  if (entry.page) return <Built build={entry.page} />;
-  const name = entry.name ?? '';
-  const Screen = navigator.routeComponent(name);
-  if (!Screen) throw new Error(`Unknown route "${name}"`);
-  // The screen comes from the fixed route table, so it is the same component every render.
-  return createElement(Screen);
-}
-
-function GuardedContent({
-  navigator,
-  entry,
-  renderError,
-}: {
-  navigator: Navigator;
-  entry: RouteEntry;
-  renderError: PageErrorRenderer | undefined;
-}) {
-  return (
-    <ErrorBoundary fatal={false} fallback={(retry) => renderError?.(entry, retry) ?? null}>
-      <PageContent navigator={navigator} entry={entry} />
-    </ErrorBoundary>
-  );
-}
-
-function ModalHost({
-  navigator,
-  entry,
-  open,
-  onExited,
-  renderError,
-}: {
-  navigator: Navigator;
-  entry: RouteEntry;
-  open: boolean;
-  onExited: (() => void) | undefined;
-  renderError: PageErrorRenderer | undefined;
-}) {
-  const { dismissible = true, label } = entry.modalOptions ?? {};
-  // A backdrop tap or Escape acts as the back button does.
-  const dismiss = () => {
-    if (dismissible && navigator.current === entry) void navigator.maybePop();
-  };
-  const content = <GuardedContent navigator={navigator} entry={entry} renderError={renderError} />;
-
-  if (entry.modal === 'bottomSheet') {
-    return (
-      <Drawer
-        anchor="bottom"
-        open={open}
-        onClose={dismiss}
-        ModalProps={{ keepMounted: true }}
-        slotProps={{
-          paper: {
-            role: 'dialog',
-            'aria-modal': true,
-            'aria-label': label,
-            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90dvh' },
-          },
-          transition: { onExited },
-        }}
-      >
-        {content}
-      </Drawer>
-    );
-  }
-  return (
-    <Dialog
-      open={open}
-      onClose={dismiss}
-      keepMounted
-      slotProps={{
-        // Without a label the dialog is named by its DialogTitle, as MUI wires it.
-        paper: label ? { 'aria-label': label, 'aria-labelledby': undefined } : {},
-        transition: { onExited },
-      }}
-    >
-      {content}
-    </Dialog>
   );
 }

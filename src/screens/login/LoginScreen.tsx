@@ -30,13 +30,13 @@ import { TutorialScreen } from '../wizards/TutorialScreen';
 import {
   decideAnonymous,
   IS_TUTORIAL_COMPLETE_KEY,
+  TOS_DIALOG_KEY,
   decideTenant,
   loginErrorText,
   shouldShowSignInError,
   type TenantDecision,
 } from './loginDecisions';
 import { SplashScreen } from './SplashScreen';
-import { showTermsDialog, TOS_DIALOG_KEY } from './TermsDialog';
 
 // The decision stays in the first chunk; where it leads loads on demand.
 const PublicHomeScreen = lazyScreen(() =>
@@ -99,7 +99,11 @@ export function LoginScreen() {
       if (termsRequired.current) {
         await configuration.loadRemoteConfig();
         termsRequired.current = configuration.remoteConfig?.getString('tos_dialog') === '1';
-        if (termsRequired.current && !(await showTermsDialog(navigator))) return;
+        if (termsRequired.current) {
+          // The dialog's code loads only for the people it asks.
+          const { showTermsDialog } = await import('./TermsDialog');
+          if (!(await showTermsDialog(navigator))) return;
+        }
       }
       const linkService = graph.get(DeeplinkProvider);
       const signIn = graph.get(AuthProvider);

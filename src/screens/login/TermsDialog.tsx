@@ -12,8 +12,7 @@ import type { Navigator } from '../../platform/navigation/Navigator';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
-
-export const TOS_DIALOG_KEY = 'TOS_DIALOG';
+import { TOS_DIALOG_KEY } from './loginDecisions';
 
 function TermsDialog() {
   const navigator = useNavigator();

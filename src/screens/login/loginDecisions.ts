@@ -1,5 +1,8 @@
 import { SIGN_IN_CANCELLED_MESSAGE } from '../../providers/AuthProvider';
 
+/** "0" once the person agreed to the terms of service. */
+export const TOS_DIALOG_KEY = 'TOS_DIALOG';
+
 export const IS_TUTORIAL_COMPLETE_KEY = 'IS_TUTORIAL_COMPLETE';
 
 /** What a signed-in user's tenant list leads to. */

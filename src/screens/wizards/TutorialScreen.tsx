@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
-import { clampLines } from '../../widgets/posts/PostBannerInline';
+import { clampLines } from '../../widgets/clampLines';
 import { pagerPageSx, pagerRowSx, usePager } from '../../widgets/usePager';
 import { IS_TUTORIAL_COMPLETE_KEY } from '../login/loginDecisions';
 

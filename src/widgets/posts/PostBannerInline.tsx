@@ -4,19 +4,9 @@ import { useUserTextSize } from '../useUserTextSize';
 import { getInlineBannerType } from './bannerKinds';
 import { LinkifiedText } from './LinkifiedText';
 import { useBanners } from './useBanners';
+import { clampLines } from '../clampLines';
 
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
-
-/** At most `lines` lines, the last one cut with an ellipsis. */
-export function clampLines(lines: number) {
-  return {
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  } as const;
-}
 
 export interface PostBannerInlineProps {
   post: Post;
