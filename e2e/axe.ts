@@ -11,7 +11,14 @@ export async function expectAccessible(
   /** Checks only what this selector holds, such as a dialog over a page checked before. */
   include?: string,
 ): Promise<void> {
-  // A dialog fading in has not its final colours yet: check once transitions have ended.
+  // A dialog fading in has not its final colours yet: check once transitions have ended
+  // (two frames first, so a transition about to start has started).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
   await page
     .waitForFunction(
       () => document.getAnimations().every((animation) => animation.playState !== 'running'),

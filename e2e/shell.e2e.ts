@@ -73,6 +73,7 @@ describe('the back button', () => {
         .getByRole('button', { name: /^What's new/ })
         .click();
       await menuButton(page).waitFor({ state: 'hidden' });
+      await page.getByRole('dialog').waitFor();
       await expectAccessible(page, "what's new");
       await pressBack(page);
       await menuButton(page).waitFor();

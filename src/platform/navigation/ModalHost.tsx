@@ -3,7 +3,7 @@ import Drawer from '@mui/material/Drawer';
 import { GuardedContent, type PageErrorRenderer } from './EntryContent';
 import type { Navigator, RouteEntry } from './Navigator';
 
-/** A dialog or bottom sheet of the stack; loaded with the first one the app opens. */
+/** A dialog or bottom sheet of the stack. */
 export function ModalHost({
   navigator,
   entry,

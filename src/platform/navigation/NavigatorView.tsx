@@ -1,8 +1,9 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { connectBrowserHistory } from './BrowserHistory';
 import { GuardedContent, type PageErrorRenderer } from './EntryContent';
+import { ModalHost } from './ModalHost';
 import type { Navigator, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext } from './NavigatorContext';
 
@@ -19,9 +20,6 @@ export interface NavigatorViewProps {
 }
 
 export type { PageErrorRenderer };
-
-// Dialogs and sheets load with the first one opened: the first screen shows none.
-const ModalHost = lazy(() => import('./ModalHost').then((m) => ({ default: m.ModalHost })));
 
 /** Index of the lowest entry on screen: the top page; the modals above it show too. */
 function firstShown(entries: readonly RouteEntry[]): number {
@@ -97,15 +95,13 @@ export function NavigatorView({
         {items.map(({ entry, shown, leaving: isLeaving }) => (
           <RouteScopeContext.Provider key={entry.id} value={{ entry, isCurrent: entry === top }}>
             {entry.modal ? (
-              <Suspense fallback={null}>
-                <ModalHost
-                  navigator={navigator}
-                  entry={entry}
-                  open={shown}
-                  onExited={isLeaving ? () => exited(entry.id) : undefined}
-                  renderError={renderError}
-                />
-              </Suspense>
+              <ModalHost
+                navigator={navigator}
+                entry={entry}
+                open={shown}
+                onExited={isLeaving ? () => exited(entry.id) : undefined}
+                renderError={renderError}
+              />
             ) : (
               <div
                 data-route={entry.name ?? 'page'}
