@@ -17,7 +17,11 @@ export async function signInThroughPopup(
 ): Promise<void> {
   const popupOpened = context.waitForEvent('page');
   await page.getByRole('button', { name: 'SIGN IN' }).click();
-  const popup = await popupOpened;
+  await signInAtPopup(await popupOpened, userName, password);
+}
+
+/** Fills the identity provider's sign-in page in its popup and waits for it to close. */
+export async function signInAtPopup(popup: Page, userName: string, password: string) {
   await popup.getByLabel('User name').fill(userName);
   await popup.getByLabel('Password').fill(password);
   // The popup can close right after the click: listen before clicking.

@@ -7,6 +7,7 @@ import {
   demoAccount,
   expectHome,
   reachTutorialSignIn,
+  signInAtPopup,
   signInThroughPopup,
   useGenericEdition,
 } from './people';
@@ -133,17 +134,7 @@ describe('terms of service', () => {
         await page.getByRole('button', { name: 'SIGN IN' }).click();
         const popupOpened = context.waitForEvent('page');
         await dialog.getByRole('button', { name: 'I AGREE' }).click();
-        const popup = await popupOpened;
-        await popup.getByLabel('User name').fill(user.userName);
-        await popup.getByLabel('Password').fill(user.password);
-        const closed = popup.waitForEvent('close');
-        await popup
-          .getByRole('button', { name: 'Sign in', exact: true })
-          .click()
-          .catch((error: unknown) => {
-            if (!popup.isClosed()) throw error;
-          });
-        await closed;
+        await signInAtPopup(await popupOpened, user.userName, user.password);
         await expectHome(page);
       });
     } finally {
@@ -237,17 +228,7 @@ describe('a loading step that fails', () => {
         const menu = page.getByRole('navigation', { name: 'Menu' });
         const popupOpened = context.waitForEvent('page');
         await menu.getByText('Sign in').click();
-        const popup = await popupOpened;
-        await popup.getByLabel('User name').fill(user.userName);
-        await popup.getByLabel('Password').fill(user.password);
-        const closed = popup.waitForEvent('close');
-        await popup
-          .getByRole('button', { name: 'Sign in', exact: true })
-          .click()
-          .catch((error: unknown) => {
-            if (!popup.isClosed()) throw error;
-          });
-        await closed;
+        await signInAtPopup(await popupOpened, user.userName, user.password);
         await failure.waitFor();
 
         repair();
