@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
@@ -11,9 +10,8 @@ import {
 import { PostProvider } from '../../providers/PostProvider';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
 import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
-import { FeedFailedNotice, PageRetryRow } from '../../widgets/posts/PostListWidget';
+import { FeedFailedNotice, NoPostsMessage, PageRetryRow } from '../../widgets/posts/PostListWidget';
 import { ListViewport, VirtualList } from '../../widgets/posts/VirtualList';
-import { useUserTextSize } from '../../widgets/useUserTextSize';
 
 /** The last rows this close to the end of the merged list ask for the next page. */
 const NEAR_END = 5;
@@ -47,7 +45,6 @@ export function AllPostListScreen() {
   useService(PostProvider);
   const graph = useServiceGraph();
   const l10n = useLocalizations();
-  const textSize = useUserTextSize();
   const items = merged.posts;
   const isEmpty = items.length === 0;
 
@@ -81,13 +78,7 @@ export function AllPostListScreen() {
       <FeedFailedNotice onRetry={() => void graph.get(AllPostProvider).refreshPosts(true)} />
     );
   } else if (isEmpty) {
-    content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ fontSize: textSize + 2, textAlign: 'center' }}>
-          {l10n.translate('post_list_no_posts_available_message')}
-        </Typography>
-      </Box>
-    );
+    content = <NoPostsMessage />;
   } else {
     content = (
       <VirtualList

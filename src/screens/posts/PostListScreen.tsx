@@ -1,12 +1,14 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { PostProvider } from '../../providers/PostProvider';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
-import { FeedFailedNotice, PostListWidget } from '../../widgets/posts/PostListWidget';
+import {
+  FeedFailedNotice,
+  NoPostsMessage,
+  PostListWidget,
+} from '../../widgets/posts/PostListWidget';
 import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
-import { useUserTextSize } from '../../widgets/useUserTextSize';
 
 /**
  * The signed-in reader's feed; pulling it down reloads the first page. A first page that
@@ -16,7 +18,6 @@ export function PostListScreen() {
   const store = useService(PostProvider);
   const graph = useServiceGraph();
   const l10n = useLocalizations();
-  const textSize = useUserTextSize();
   const refresh = () => graph.get(PostProvider).refreshPosts();
   let content;
   if (store.posts.length > 0) {
@@ -27,13 +28,7 @@ export function PostListScreen() {
     content = <FeedFailedNotice onRetry={() => void refresh()} />;
   } else {
     // The message lies in the scrolling area, so pulling still refreshes.
-    content = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Typography sx={{ fontSize: textSize + 2, textAlign: 'center' }}>
-          {l10n.translate('post_list_no_posts_available_message')}
-        </Typography>
-      </Box>
-    );
+    content = <NoPostsMessage />;
   }
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -100,6 +100,19 @@ export function PageRetryRow({ onRetry }: { onRetry: () => void }) {
 }
 
 /** In place of an empty list whose first page failed: it says so and offers to retry. */
+/** The centred text of a feed that holds nothing. */
+export function NoPostsMessage() {
+  const l10n = useLocalizations();
+  const textSize = useUserTextSize();
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography sx={{ fontSize: textSize + 2, textAlign: 'center' }}>
+        {l10n.translate('post_list_no_posts_available_message')}
+      </Typography>
+    </Box>
+  );
+}
+
 export function FeedFailedNotice({ onRetry }: { onRetry: () => void }) {
   return <FailureNotice messageKey="post_list_feed_failed_message" onRetry={onRetry} fill />;
 }
