@@ -6,18 +6,14 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { Constants } from '../../misc/Constants';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
-import { Post } from '../../models/posts/Post';
 import { lockPortraitOrientation } from '../../platform/device/Orientation';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { PostProvider } from '../../providers/PostProvider';
 import { EmptyState } from '../../widgets/EmptyState';
-import { LoadingRow } from '../../widgets/posts/LoadingRow';
-import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
-import { FeedFailedNotice, PageRetryRow, usePaging } from '../../widgets/posts/PostListWidget';
+import { FeedFailedNotice, PostListWidget } from '../../widgets/posts/PostListWidget';
 import { PullToRefresh, type PullToRefreshHandle } from '../../widgets/posts/PullToRefresh';
 import { TopBanner } from '../../widgets/posts/TopBanner';
-import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { dismissSignInBanner, isSignInBannerShown } from './signInBanner';
@@ -68,7 +64,6 @@ export function PublicPostListScreen({ loginCallback }: PublicPostListScreenProp
   const { appDisplayName } = useAppConfig();
   const refresher = useRef<PullToRefreshHandle>(null);
   const [bannerShown, setBannerShown] = useState(false);
-  const { failedAfter, askMore, retry } = usePaging();
   const signIn = () => loginCallback?.();
 
   useEffect(() => {
@@ -96,7 +91,6 @@ export function PublicPostListScreen({ loginCallback }: PublicPostListScreenProp
   };
 
   const posts = store.posts;
-  const last = posts.at(-1);
   let content;
   if (posts.length === 0 && store.isLoading) {
     content = (
@@ -131,27 +125,13 @@ export function PublicPostListScreen({ loginCallback }: PublicPostListScreenProp
     );
   } else {
     content = (
-      <VirtualList
-        items={posts}
-        itemKey={(post) => post.id}
-        estimateHeight={estimatedCardHeight}
-        onRangeEnd={askMore}
-        renderItem={(post) =>
-          Post.isPlaceholder(post) ? (
-            <LoadingRow label={l10n.translate('post_list_loading')} band="#eeeeee" />
-          ) : (
-            <PostItemModern post={post} loginCallback={loginCallback} />
-          )
-        }
-        footer={
-          <>
-            {!store.isLoading && last !== undefined && failedAfter === last.id && (
-              <PageRetryRow onRetry={() => retry(posts.length - 1)} />
-            )}
-            <Box sx={{ backgroundColor: LIGHT_GREY, px: '32px', py: '46px' }}>
-              <SignInLine onTap={signIn} underlineName={false} />
-            </Box>
-          </>
+      <PostListWidget
+        loginCallback={loginCallback}
+        placeholderBand="#eeeeee"
+        after={
+          <Box sx={{ backgroundColor: LIGHT_GREY, px: '32px', py: '46px' }}>
+            <SignInLine onTap={signIn} underlineName={false} />
+          </Box>
         }
       />
     );

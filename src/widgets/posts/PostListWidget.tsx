@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { Post } from '../../models/posts/Post';
 import { debugLog } from '../../platform/logging/DebugLog';
@@ -124,7 +124,16 @@ export function FeedFailedNotice({ onRetry }: { onRetry: () => void }) {
  * the reader's place stays. It scrolls with the nearest `ListViewport` (a
  * `PullToRefresh` is one).
  */
-export function PostListWidget() {
+export interface PostListWidgetProps {
+  /** The public feed's sign-in action: its cards offer it, and nothing reloads on return. */
+  loginCallback?: () => void;
+  /** The band behind the loading row of the next page. */
+  placeholderBand?: string;
+  /** What follows the last card (and its retry row). */
+  after?: ReactNode;
+}
+
+export function PostListWidget({ loginCallback, placeholderBand, after }: PostListWidgetProps) {
   const store = useService(PostProvider);
   const graph = useServiceGraph();
   const l10n = useLocalizations();
@@ -143,15 +152,20 @@ export function PostListWidget() {
       onRangeEnd={askMore}
       renderItem={(post) =>
         Post.isPlaceholder(post) ? (
-          <LoadingRow label={l10n.translate('post_list_loading')} />
+          <LoadingRow label={l10n.translate('post_list_loading')} band={placeholderBand} />
+        ) : loginCallback ? (
+          <PostItemModern post={post} loginCallback={loginCallback} />
         ) : (
           <PostItemModern post={post} onReturn={onReturn} />
         )
       }
       footer={
-        !store.isLoading &&
-        last !== undefined &&
-        failedAfter === last.id && <PageRetryRow onRetry={() => retry(posts.length - 1)} />
+        <>
+          {!store.isLoading && last !== undefined && failedAfter === last.id && (
+            <PageRetryRow onRetry={() => retry(posts.length - 1)} />
+          )}
+          {after}
+        </>
       }
     />
   );
