@@ -13,6 +13,7 @@ import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
 import { diagnosticsRoutes } from './routes/diagnostics';
 import { echoRoutes } from './routes/echo';
+import { eventRoutes } from './routes/events';
 import { homeScreenRoutes } from './routes/homeScreen';
 import { imageRoutes } from './routes/images';
 import { loggedEventRoutes } from './routes/loggedEvents';
@@ -117,6 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
           await tenantScope.register(echoRoutes, context);
+          await tenantScope.register(eventRoutes, context);
         },
         { prefix: '/:tenantId' },
       );

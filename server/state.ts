@@ -7,6 +7,7 @@ import {
 } from './fixtures';
 import { loadSettingsFixtures, type SettingsFixtures } from './settingsFixtures';
 import { seedPostStore, type PostStore } from './posts/postStore';
+import { seedEventStore, type EventStore } from './events/eventStore';
 
 export interface LoggedEventBatch {
   env: string;
@@ -32,6 +33,8 @@ export interface ServerState extends SettingsFixtures {
   smsVerifications: SmsVerification[];
   /** Posts, topics and what each reader did with them. */
   posts: PostStore;
+  /** Events and the answers to them. */
+  events: EventStore;
 }
 
 export interface SeedOptions {
@@ -48,6 +51,7 @@ export function seedState(fixturesDir?: string, options: SeedOptions = {}): Serv
     diagnostics: [],
     smsVerifications: [],
     posts: seedPostStore(fixtures, fixturesDir, Date.now(), options.generatedPosts),
+    events: seedEventStore(Date.now()),
   };
 }
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { RunningServer } from '../../server/app';
 import { editionSettings } from '../misc/buildSettings';
 import { DateTime } from '../misc/utilities/DateTimeText';
+import { Event } from '../models/events/Event';
 import { Post } from '../models/posts/Post';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
@@ -58,7 +59,10 @@ const ids = (items: readonly MergedFeedItem[]) => items.map((item) => item.recor
 describe('merged feed order', () => {
   it('puts mandatory and compliance posts first, then everything newest first', () => {
     const items: MergedFeedItem[] = [
-      { kind: 'event', record: { id: 'event-today', publishTime: at('2025-03-05T09:00:00Z') } },
+      {
+        kind: 'event',
+        record: { ...Event.empty(), id: 'event-today', publishTime: at('2025-03-05T09:00:00Z') },
+      },
       post('ordinary-yesterday', '2025-03-04T09:00:00Z'),
       {
         kind: 'document',
@@ -131,6 +135,7 @@ describe('AllPostProvider', () => {
     await merged.refreshPosts(true);
     const now = DateTime.now();
     events.upcomingEvents = Array.from({ length: 3 }, (_, i) => ({
+      ...Event.empty(),
       id: `e${i}`,
       publishTime: now,
     }));

@@ -3,7 +3,8 @@ import type { Post } from '../models/posts/Post';
 import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { DocumentEntry, DocumentsProvider } from './DocumentsProvider';
-import type { EventEntry, EventsProvider } from './EventsProvider';
+import type { Event } from '../models/events/Event';
+import type { EventsProvider } from './EventsProvider';
 import type { PostProvider } from './PostProvider';
 import type { SurveyEntry, SurveyProvider } from './SurveyProvider';
 
@@ -13,7 +14,7 @@ import type { SurveyEntry, SurveyProvider } from './SurveyProvider';
  */
 export type MergedFeedItem =
   | { readonly kind: 'post'; readonly record: Post }
-  | { readonly kind: 'event'; readonly record: EventEntry }
+  | { readonly kind: 'event'; readonly record: Event }
   | { readonly kind: 'document'; readonly record: DocumentEntry }
   | { readonly kind: 'survey'; readonly record: SurveyEntry };
 
@@ -68,7 +69,7 @@ export function compareMergedItems(a: MergedFeedItem, b: MergedFeedItem): number
 
 const asPosts = (list: readonly Post[]) =>
   list.map((record): MergedFeedItem => ({ kind: 'post', record }));
-const asEvents = (list: readonly EventEntry[]) =>
+const asEvents = (list: readonly Event[]) =>
   list.map((record): MergedFeedItem => ({ kind: 'event', record }));
 const asDocuments = (list: readonly DocumentEntry[]) =>
   list.map((record): MergedFeedItem => ({ kind: 'document', record }));

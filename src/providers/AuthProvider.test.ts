@@ -12,6 +12,7 @@ import { DrawerNavigationProvider, DrawerSelectedPage } from './DrawerNavigation
 import { EventsProvider } from './EventsProvider';
 import { NotificationsProvider } from './NotificationsProvider';
 import { PostProvider } from './PostProvider';
+import { Event } from '../models/events/Event';
 import { Post } from '../models/posts/Post';
 import { DateTime } from '../misc/utilities/DateTimeText';
 import { SurveyProvider } from './SurveyProvider';
@@ -240,7 +241,7 @@ describe('sign-out', () => {
     const posts = new PostProvider(api, [{ ...Post.empty(), id: '1' }], true);
     const events = new EventsProvider(api);
     const now = DateTime.now();
-    events.upcomingEvents = [{ id: 'e', publishTime: now }];
+    events.upcomingEvents = [{ ...Event.empty(), id: 'e', publishTime: now }];
     const documents = new DocumentsProvider(api);
     documents.allDocuments = [{ id: 'd', fileName: 'd.pdf', fileType: 'pdf', lastUpdatedDate: '' }];
     const surveys = new SurveyProvider(api, { surveyList: [{ id: 's', publishTime: now }] });
