@@ -6,6 +6,8 @@ import type { ServerState } from '../state';
 export type PushKind = 'auto' | 'foreground' | 'background' | 'opened' | 'initial';
 
 export interface PushMessage {
+  /** One id per message; a tap on a notice names the message it showed. */
+  messageId?: string;
   data: Record<string, string>;
   notification?: { title: string; body: string };
 }
@@ -58,7 +60,11 @@ export class PushHub {
     return message;
   }
 
-  send(tokens: Iterable<string>, message: PushMessage, kind: PushKind = 'auto'): number {
+  send(tokens: Iterable<string>, original: PushMessage, kind: PushKind = 'auto'): number {
+    const message = {
+      ...original,
+      messageId: original.messageId ?? randomBytes(12).toString('base64url'),
+    };
     let count = 0;
     for (const token of new Set(tokens)) {
       if (!this.isLive(token)) continue;

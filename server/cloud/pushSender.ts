@@ -20,14 +20,18 @@ export function sendPushToUser(
   cloud: CloudBackend,
   target: { tenantId: string; oid: string },
   data: Record<string, string> & { type: PushType },
-  options: { kind?: PushKind; notification?: PushMessage['notification'] } = {},
+  options: { kind?: PushKind; notification?: PushMessage['notification']; messageId?: string } = {},
 ): number {
   const tokens = tokensOfUser(state, cloud.documents, {
     ...target,
     uid: cloudUidOf(target.oid),
     chat: data.type === 'ChatMessage',
   });
-  return cloud.push.send(tokens, { data, notification: options.notification }, options.kind);
+  return cloud.push.send(
+    tokens,
+    { data, notification: options.notification, messageId: options.messageId },
+    options.kind,
+  );
 }
 
 function membersOf(state: ServerState, tenantId: string): string[] {

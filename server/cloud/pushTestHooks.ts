@@ -24,6 +24,9 @@ const sendBody = z.object({
   tenantId: z.string().min(1),
   oid: z.string().min(1),
   kind: z.enum(['auto', 'foreground', 'background', 'opened', 'initial']).default('auto'),
+  /** The tap of a notice names the message it showed. */
+  messageId: z.string().max(64).optional(),
+  notification: z.object({ title: z.string().max(200), body: z.string().max(2000) }).optional(),
   data: z.record(z.string(), z.string().max(2000)).and(z.object({ type: z.enum(TYPES) })),
 });
 const postCreatedBody = z.object({ tenantId: z.string().min(1), postId: z.string().min(1) });
@@ -37,10 +40,21 @@ export const pushTestHookRoutes: FastifyPluginAsync<
   ServerContext & { cloud: CloudBackend }
 > = async (app, { state, cloud }) => {
   app.post(`${TEST_HOOKS_PATH}/push/send`, async (request, reply) => {
-    const { tenantId, oid, kind, data } = parseBody(sendBody, body(request.body));
+    const { tenantId, oid, kind, data, messageId, notification } = parseBody(
+      sendBody,
+      body(request.body),
+    );
     if (!findUser(state, oid) || !findTenant(state, tenantId)) throw httpError(404, 'Unknown user');
-    const delivered = sendPushToUser(state, cloud, { tenantId, oid }, data, { kind });
-    return reply.send({ delivered });
+    const delivered = sendPushToUser(state, cloud, { tenantId, oid }, data, {
+      kind,
+      messageId,
+      notification,
+    });
+    const last = cloud.push.sent[cloud.push.sent.length - 1];
+    return reply.send({
+      delivered,
+      messageId: delivered > 0 ? last?.message.messageId : undefined,
+    });
   });
 
   app.post(`${TEST_HOOKS_PATH}/push/post-created`, async (request, reply) => {

@@ -110,24 +110,3 @@ export function generateDocumentId(): string {
   for (const byte of bytes) id += ID_ALPHABET[byte % ID_ALPHABET.length];
   return id;
 }
-
-let current: DocumentDatabase | undefined;
-let factory: (() => DocumentDatabase) | undefined;
-
-/** The app's database; the browser one is made on first use. */
-export function documentDatabase(): DocumentDatabase {
-  if (!current) {
-    if (!factory) throw new Error('No document database is installed');
-    current = factory();
-  }
-  return current;
-}
-
-export function setDocumentDatabase(database: DocumentDatabase | undefined): void {
-  current = database;
-}
-
-/** How the browser database is made once it is first needed. */
-export function setDocumentDatabaseFactory(make: () => DocumentDatabase): void {
-  factory = make;
-}
