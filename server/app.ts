@@ -9,6 +9,9 @@ import { RefreshTokenStore } from './identity/refreshTokens';
 import { identityRoutes } from './identity/routes';
 import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymousPosts';
 import { cloudAuthRoutes } from './routes/cloudAuth';
+import { createCloudBackend, type CloudBackend } from './cloud/cloudBackend';
+import { cloudRoutes } from './cloud/cloudRoutes';
+import { pushTestHookRoutes } from './cloud/pushTestHooks';
 import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
 import { diagnosticsRoutes } from './routes/diagnostics';
@@ -52,6 +55,8 @@ export interface RunningServer {
   origin: string;
   state: ServerState;
   tokens: TokenService;
+  /** The cloud platform's documents, files and push channel. */
+  cloud: CloudBackend;
   close(): Promise<void>;
 }
 
@@ -65,6 +70,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
   });
   const context: ServerContext = { state, tokens };
+  const cloud = createCloudBackend();
 
   const app = Fastify({
     logger: false,
@@ -100,6 +106,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(termsRoutes);
   if (options.testHooks === true) await app.register(testHookRoutes, { tokens, refreshTokens });
   await app.register(cloudAuthRoutes, context);
+  await app.register(cloudRoutes, { ...context, cloud, origin: () => origin });
+  if (options.testHooks === true) await app.register(pushTestHookRoutes, { ...context, cloud });
   await app.register(
     async (envScope) => {
       envScope.addHook('onRequest', requireKnownEnvironment);
@@ -147,5 +155,5 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (address === null || typeof address === 'string') throw new Error('No TCP address');
   origin = `http://${HOST}:${address.port}`;
 
-  return { origin, state, tokens, close: () => app.close() };
+  return { origin, state, tokens, cloud, close: () => app.close() };
 }

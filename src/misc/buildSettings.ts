@@ -112,3 +112,18 @@ export function getBackendOrigin(): string {
 export function setBackendOrigin(origin: string | undefined): void {
   backendOrigin = origin?.replace(/\/$/, '');
 }
+
+/**
+ * Hosts of links that arrive wrapped. Only the mail-safety service's links are sent
+ * for resolving; the others are read where they stand.
+ */
+export const linkSettings = {
+  /** The mail-safety link-rewriting service: its hosts end with this. */
+  mailSafetyHostSuffix: 'safelinks.ombrelin.test',
+  /** The workplace-chat application's host. */
+  workplaceChatHost: 'teams.ombrelin.test',
+  /** The one intranet news page. */
+  intranetNewsPage: 'https://intranet.ombrelin.test/sites/news/SitePages/News.aspx',
+  /** Intranet sites: this host suffix followed by "/sites/". */
+  intranetHostSuffix: 'intranet.ombrelin.test',
+} as const;

@@ -1,4 +1,45 @@
+import { linkSettings } from '../misc/buildSettings';
+import { isPlainId } from '../misc/utilities/plainId';
+import {
+  dynamicLinks,
+  resolveWrappedLink,
+  type DynamicLinks,
+} from '../platform/cloud/DynamicLinks';
+import { openExternalUrl } from '../platform/device/ExternalApp';
+import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+
+export const FEED_TARGET = 'feed';
+/** A wrapped link inside a wrapped link is followed this deep, no further. */
+const MAX_LINK_DEPTH = 3;
+const WORKPLACE_POST_PREFIX = 'context=%7B%22subEntityId%22%3A%22post%7C';
+const SEPARATOR = '%7C';
+
+export interface DeeplinkOptions {
+  links?: DynamicLinks;
+  resolve?: (link: string) => Promise<string | undefined>;
+  openOutside?: (link: string) => void;
+}
+
+function isMailSafetyHost(host: string): boolean {
+  const suffix = linkSettings.mailSafetyHostSuffix;
+  const lower = host.toLowerCase();
+  return lower === suffix || lower.endsWith('.' + suffix);
+}
+
+function hostOf(link: string): string | undefined {
+  try {
+    return new URL(link).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The id a link names, cut before its first "&" (and any query or fragment); "" when unusable. */
+function idFrom(segment: string): string {
+  const id = segment.split(/[&?#]/)[0];
+  return isPlainId(id) || id === '' ? id : '';
+}
 
 /** The pending target of the last link: a post, an event, a document or an invitation. */
 export class DeeplinkProvider extends ChangeNotifier {
@@ -9,6 +50,15 @@ export class DeeplinkProvider extends ChangeNotifier {
   documentTarget = '';
   /** The full text of an invitation link. */
   invitation = '';
+  private readonly resolve: (link: string) => Promise<string | undefined>;
+  private readonly openOutside: (link: string) => void;
+
+  constructor(options: DeeplinkOptions = {}) {
+    super();
+    this.resolve = options.resolve ?? resolveWrappedLink;
+    this.openOutside = options.openOutside ?? ((link) => void openExternalUrl(link));
+    void this.initDynamicLinks(options.links ?? dynamicLinks());
+  }
 
   get hasInvitation(): boolean {
     return this.invitation !== '';
@@ -27,5 +77,90 @@ export class DeeplinkProvider extends ChangeNotifier {
     this.eventTarget = '';
     this.documentTarget = '';
     this.invitation = '';
+  }
+
+  async initDynamicLinks(links: DynamicLinks): Promise<void> {
+    links.onLink(
+      (link) => void this.handleDeepLink(link),
+      (error) => debugLog('Dynamic link error: ' + String(error)),
+    );
+    const launch = await links.getInitialAppLink().catch(() => undefined);
+    if (launch) await this.handleDeepLink(launch);
+  }
+
+  async handleDeepLink(link: string, depth = 0): Promise<void> {
+    const host = hostOf(link);
+    const wrapped = link.includes('url') || link.includes(linkSettings.mailSafetyHostSuffix);
+    // Only the mail-safety service's links are sent off for resolving.
+    if (wrapped && host !== undefined && isMailSafetyHost(host)) {
+      await this.handleWrapped(link, depth);
+      return;
+    }
+    this.handleDirect(link);
+  }
+
+  private handleDirect(link: string): void {
+    const last = link.includes('/') ? link.substring(link.lastIndexOf('/') + 1) : '';
+    if (link.includes('auth_okta_v1')) return;
+    const id = idFrom(last);
+    if (link.includes('events')) this.eventTarget = id;
+    else if (link.includes('posts')) this.postTarget = id;
+    else if (link.includes('documents')) this.documentTarget = id;
+    else return;
+    this.notifyListeners();
+  }
+
+  private async handleWrapped(link: string, depth: number): Promise<void> {
+    const location = await this.resolve(link);
+    if (location === undefined) return;
+    let target: URL;
+    try {
+      target = new URL(location);
+    } catch {
+      return;
+    }
+    const query = target.searchParams;
+    const path = target.pathname;
+    const inner = query.get('link');
+    if (inner !== null) {
+      if (depth + 1 < MAX_LINK_DEPTH) await this.handleDeepLink(inner, depth + 1);
+      return;
+    }
+    if (query.has('postId')) return this.setPost(query.get('postId') ?? '');
+    if (path.includes('/posts/')) {
+      return this.setPost(path.substring(path.indexOf('/posts/') + 7) || FEED_TARGET);
+    }
+    if (path.includes('/events/')) {
+      const rest = path.substring(path.indexOf('/events/') + 8) || FEED_TARGET;
+      if (isPlainId(rest)) this.eventTarget = rest;
+      return;
+    }
+    if (target.hostname.includes(linkSettings.workplaceChatHost)) {
+      const text = target.search.substring(1);
+      if (text.includes(WORKPLACE_POST_PREFIX)) {
+        const rest = text.split(WORKPLACE_POST_PREFIX).join('');
+        if (rest.includes(SEPARATOR))
+          return this.setPost(rest.substring(0, rest.indexOf(SEPARATOR)));
+      }
+    }
+    if (query.has('context')) return this.setPost(query.get('context') ?? '');
+    const full = target.toString();
+    if (full === linkSettings.intranetNewsPage || location === linkSettings.intranetNewsPage) {
+      return this.setPost(FEED_TARGET);
+    }
+    if (full.includes(linkSettings.intranetHostSuffix + '/sites/'))
+      return this.setPost(FEED_TARGET);
+    if (query.has('inviteToken') && query.has('tenantId') && query.has('tenantName')) {
+      this.invitation = full;
+      this.notifyListeners();
+      return;
+    }
+    // Nothing of ours: the link opens where it leads, for web addresses only.
+    if (/^https?:\/\//i.test(link)) this.openOutside(link);
+  }
+
+  /** Waits for the next routing; an id that is not plain is dropped. */
+  private setPost(id: string): void {
+    if (isPlainId(id)) this.postTarget = id;
   }
 }

@@ -32,17 +32,25 @@ import { AllPostProvider } from '../providers/AllPostProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { ChatProvider } from '../providers/ChatProvider';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';
-import { DeeplinkProvider } from '../providers/DeeplinkProvider';
+import { DeeplinkProvider, FEED_TARGET } from '../providers/DeeplinkProvider';
 import {
   DrawerNavigationProvider,
   DrawerSelectedPage,
 } from '../providers/DrawerNavigationProvider';
-import { NotificationsProvider } from '../providers/NotificationsProvider';
+import { DocumentsProvider } from '../providers/DocumentsProvider';
+import { EventsProvider } from '../providers/EventsProvider';
+import {
+  DOCUMENT_DETAILS_ROUTE,
+  EVENT_DETAILS_ROUTE,
+  NotificationsProvider,
+} from '../providers/NotificationsProvider';
 import { PostProvider } from '../providers/PostProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { AppDrawer, ShellAppBar } from '../widgets/AppDrawer';
 import { NotifyBadge } from '../widgets/NotifyBadge';
+import { inAppNotifications } from '../widgets/InAppNotificationController';
 import { PageError } from '../widgets/PageError';
+import { SnackBarHelper } from '../widgets/SnackBarHelper';
 import { useUserTextSize } from '../widgets/useUserTextSize';
 import {
   VespralBottomNavigationBar,
@@ -57,8 +65,6 @@ import {
 } from './shellPages';
 
 export const POST_DETAILS_ROUTE = '/post-details-modern';
-/** The target of a link to the feed or the event list rather than to one item. */
-const FEED_TARGET = 'feed';
 const LINK_POLL_MS = 1000;
 /**
  * A link waits this many polls for the first post. Past that the routing gives up and the
@@ -224,6 +230,31 @@ async function waitForFirstPost(graph: ServiceLookup, isLive: () => boolean): Pr
   }
 }
 
+/** What the events and documents stores offer link routing once they are built. */
+interface ContentLookups {
+  getDetailedEvent(id: string): Promise<unknown>;
+  getDocumentDetails(id: string): Promise<unknown>;
+}
+
+/**
+ * Looks an event or document up and opens it; a lookup that fails or finds nothing says so
+ * and keeps the target for the next return to the foreground.
+ */
+function openLooked(
+  lookup: Promise<unknown>,
+  open: () => Promise<void>,
+  clear: () => void,
+  unavailable: string,
+): void {
+  lookup
+    .then(async (found) => {
+      if (found === undefined || found === null) throw new Error('not found');
+      clear();
+      await open();
+    })
+    .catch(() => SnackBarHelper.showError(unavailable));
+}
+
 /** Routes the pending target of the last link, one kind per return to the foreground. */
 async function routeHomeLink(
   graph: ServiceLookup,
@@ -233,19 +264,46 @@ async function routeHomeLink(
 ): Promise<void> {
   if (!(await waitForFirstPost(graph, isLive))) return;
   const links = graph.get(DeeplinkProvider);
-  // Ids of posts, events and documents stay pending until the push service can open them.
+  const notifications = graph.get(NotificationsProvider);
   if (links.postTarget !== '') {
-    if (links.postTarget === FEED_TARGET) links.postTarget = '';
+    const postId = links.postTarget;
+    links.postTarget = '';
+    if (postId !== FEED_TARGET) await notifications.navigateToPost(postId);
     return;
   }
+  // Events and documents stay pending until their screens exist.
   if (links.eventTarget !== '') {
-    if (links.eventTarget === FEED_TARGET && hasShellPage(screens, 'EventListScreen')) {
-      graph.get(DrawerNavigationProvider).goToDrawerPage(graph, DrawerSelectedPage.EVENTS);
-      links.eventTarget = '';
+    const eventId = links.eventTarget;
+    if (eventId === FEED_TARGET) {
+      if (hasShellPage(screens, 'EventListScreen')) {
+        graph.get(DrawerNavigationProvider).goToDrawerPage(graph, DrawerSelectedPage.EVENTS);
+        links.eventTarget = '';
+      }
+      return;
     }
+    const events = graph.get(EventsProvider) as EventsProvider & Partial<ContentLookups>;
+    if (!navigator.routeComponent(EVENT_DETAILS_ROUTE) || !events.getDetailedEvent) return;
+    openLooked(
+      events.getDetailedEvent(eventId),
+      () => notifications.navigateToEvent(eventId),
+      () => (links.eventTarget = ''),
+      'Unfortunately, this event is no longer available.',
+    );
     return;
   }
-  if (links.documentTarget !== '' || !links.hasInvitation) return;
+  if (links.documentTarget !== '') {
+    const documentId = links.documentTarget;
+    const documents = graph.get(DocumentsProvider) as DocumentsProvider & Partial<ContentLookups>;
+    if (!navigator.routeComponent(DOCUMENT_DETAILS_ROUTE) || !documents.getDocumentDetails) return;
+    openLooked(
+      documents.getDocumentDetails(documentId),
+      () => notifications.navigateToDocument(graph, documentId),
+      () => (links.documentTarget = ''),
+      'Unfortunately, this document is no longer available.',
+    );
+    return;
+  }
+  if (!links.hasInvitation) return;
   const signOut = await navigator.showDialog<boolean>(() => <InvitationDialog />, {
     dismissible: false,
   });
@@ -284,6 +342,11 @@ export function HomeScreen(props: HomeScreenArguments) {
 
   useEffect(() => {
     latestScreens.current = screens;
+    // The chat notice speaks the current language.
+    const notifications = graph.get(NotificationsProvider);
+    notifications.chatActionLabel = localizations.translate('chat_view_chat_label');
+    notifications.imageMessageLabel = localizations.translate('chat_image_notification_label');
+    notifications.showNotice = (notice) => inAppNotifications.show(notice);
   });
 
   useEffect(() => {

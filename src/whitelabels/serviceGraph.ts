@@ -87,7 +87,7 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
       key: NotificationsProvider,
       deps: [ApiProvider, UserProvider, ChatProvider],
       create: () => new NotificationsProvider(navigatorKey, ApiProvider.empty()),
-      update: ([api], previous) => previous.update(api),
+      update: ([api, user, chat], previous) => previous.update(api, user, chat),
     }),
     slot({
       key: LanguageProvider,

@@ -1,3 +1,5 @@
+import { getBackendOrigin } from '../../misc/buildSettings';
+
 /**
  * Links that open the app. In the browser the link that launched the app is the
  * "link" parameter of the address it was opened with; later links come from
@@ -5,14 +7,33 @@
  */
 export interface DynamicLinks {
   getInitialLink(): Promise<string | undefined>;
+  /**
+   * The address that launched the app when it names content (a "link" parameter, or a
+   * path other than the app's root); handed out once per run.
+   */
+  getInitialAppLink(): Promise<string | undefined>;
   /** Calls `onLink` for each later link; returns the cancel function. */
   onLink(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void;
 }
 
 const CHANNEL = 'ombrelin-links';
 
+const APP_PATHS = new Set(['/', '/index.html']);
+
 class BrowserDynamicLinks implements DynamicLinks {
   private initialTaken = false;
+  private appLinkTaken = false;
+
+  async getInitialAppLink(): Promise<string | undefined> {
+    if (typeof window === 'undefined' || this.appLinkTaken) return undefined;
+    this.appLinkTaken = true;
+    const address = new URL(window.location.href);
+    const link = address.searchParams.get('link');
+    if (link === null && APP_PATHS.has(address.pathname)) return undefined;
+    // A reload starts the app plainly instead of opening the link again.
+    window.history.replaceState(window.history.state, '', '/');
+    return link ?? address.toString();
+  }
 
   /** The launch link is handed out once per run, so a later sign-out does not act on it again. */
   async getInitialLink(): Promise<string | undefined> {
@@ -36,6 +57,13 @@ class BrowserDynamicLinks implements DynamicLinks {
 /** Links handed in by tests. */
 export class MemoryDynamicLinks implements DynamicLinks {
   initialLink: string | undefined;
+  initialAppLink: string | undefined;
+
+  async getInitialAppLink(): Promise<string | undefined> {
+    const link = this.initialAppLink;
+    this.initialAppLink = undefined;
+    return link;
+  }
   private readonly listeners = new Set<(link: string) => void>();
 
   async getInitialLink(): Promise<string | undefined> {
@@ -65,4 +93,29 @@ export function dynamicLinks(): DynamicLinks {
 
 export function setDynamicLinks(links: DynamicLinks | undefined): void {
   current = links;
+}
+
+/**
+ * Where a wrapped link redirects to. A browser cannot read another site's redirect, so the
+ * back end resolves it; the request carries no token. Undefined when the link leads nowhere.
+ */
+export async function resolveWrappedLink(link: string): Promise<string | undefined> {
+  try {
+    const response = await fetch(`${getBackendOrigin()}/cloud/links/resolve`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ link }),
+      credentials: 'omit',
+    });
+    if (!response.ok) return undefined;
+    const answer = (await response.json().catch(() => ({}))) as {
+      status?: unknown;
+      location?: unknown;
+    };
+    return answer.status === 302 && typeof answer.location === 'string'
+      ? answer.location
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }

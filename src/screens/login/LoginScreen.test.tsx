@@ -64,14 +64,15 @@ afterEach(() => {
 describe('login screen', () => {
   it('stores the domain hint of a sign-in link and signs in with it; leaving cancels the subscription', async () => {
     const { unmount } = renderLogin();
-    await waitFor(() => expect(links.listenerCount).toBe(1));
+    // The screen's subscription beside the link service's, which lasts as long as the app.
+    await waitFor(() => expect(links.listenerCount).toBe(2));
     act(() => links.emit('https://links.invalid/auth_okta_v1/ombrelin.test'));
     await waitFor(() => expect(oauth.authorizeRequests).toHaveLength(1));
     expect(oauth.authorizeRequests[0].additionalParameters).toEqual({
       domain_hint: 'ombrelin.test',
     });
     unmount();
-    expect(links.listenerCount).toBe(0);
+    expect(links.listenerCount).toBe(1);
   });
 
   it('asks for the terms before each sign-in until the person agrees', async () => {
