@@ -12,6 +12,7 @@ import { cloudAuthRoutes } from './routes/cloudAuth';
 import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
 import { diagnosticsRoutes } from './routes/diagnostics';
+import { documentRoutes } from './routes/documents';
 import { echoRoutes } from './routes/echo';
 import { homeScreenRoutes } from './routes/homeScreen';
 import { imageRoutes } from './routes/images';
@@ -19,6 +20,7 @@ import { loggedEventRoutes } from './routes/loggedEvents';
 import { postRoutes } from './routes/posts';
 import { remoteConfigRoutes } from './routes/remoteConfig';
 import { savedPostRoutes } from './routes/savedPosts';
+import { surveyRoutes } from './routes/surveys';
 import { tagRoutes } from './routes/tags';
 import { termsRoutes } from './routes/terms';
 import { testHookRoutes } from './routes/testHooks';
@@ -116,6 +118,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(postRoutes, context);
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
+          await tenantScope.register(documentRoutes, context);
+          await tenantScope.register(surveyRoutes, context);
           await tenantScope.register(echoRoutes, context);
         },
         { prefix: '/:tenantId' },

@@ -12,7 +12,9 @@ import { DrawerNavigationProvider, DrawerSelectedPage } from './DrawerNavigation
 import { EventsProvider } from './EventsProvider';
 import { NotificationsProvider } from './NotificationsProvider';
 import { PostProvider } from './PostProvider';
+import { demoDocument } from '../models/documents/testing/demoDocument';
 import { Post } from '../models/posts/Post';
+import { demoSurvey } from '../models/surveys/testing/demoSurvey';
 import { DateTime } from '../misc/utilities/DateTimeText';
 import { SurveyProvider } from './SurveyProvider';
 import { Constants } from '../misc/Constants';
@@ -242,8 +244,8 @@ describe('sign-out', () => {
     const now = DateTime.now();
     events.upcomingEvents = [{ id: 'e', publishTime: now }];
     const documents = new DocumentsProvider(api);
-    documents.allDocuments = [{ id: 'd', fileName: 'd.pdf', fileType: 'pdf', lastUpdatedDate: '' }];
-    const surveys = new SurveyProvider(api, { surveyList: [{ id: 's', publishTime: now }] });
+    documents.allDocuments = [demoDocument('d')];
+    const surveys = new SurveyProvider(api, { surveyList: [demoSurvey('s')] });
     const merged = new AllPostProvider(posts, events, documents, surveys, true);
     merged.fillWhenEmpty();
     const drawer = new DrawerNavigationProvider(false, false);
