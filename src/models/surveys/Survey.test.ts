@@ -96,3 +96,36 @@ describe('Survey results', () => {
     expect([survey.userResponse, survey.aggregatedResults]).toEqual([null, { a2: 0 }]);
   });
 });
+
+describe('Survey results of several questions', () => {
+  it('shares each question out of its own answers', () => {
+    const survey = demoSurvey('s', {
+      questions: [
+        {
+          id: 'q1',
+          body: 'First?',
+          answers: [
+            { id: 'a1', body: 'Yes' },
+            { id: 'a2', body: 'No' },
+          ],
+        },
+        {
+          id: 'q2',
+          body: 'Second?',
+          answers: [
+            { id: 'b1', body: 'Red' },
+            { id: 'b2', body: 'Blue' },
+          ],
+        },
+      ],
+      aggregatedResults: { a1: 1, a2: 3, b1: 9, b2: 1 },
+    });
+    expect(survey.getTotalResponse()).toBe(14);
+    expect(['a1', 'a2', 'b1', 'b2'].map((id) => survey.getPercentTextForAnswer(id))).toEqual([
+      '25.0',
+      '75.0',
+      '90.0',
+      '10.0',
+    ]);
+  });
+});

@@ -83,20 +83,31 @@ export class Survey implements SurveyFields {
     return Object.hasOwn(this.aggregatedResults, answerId) ? this.aggregatedResults[answerId] : 0;
   }
 
-  /** The answer's share of all answers times 100; 0 while nobody answered. */
+  /**
+   * The answers given to the question that offers `answerId`: each question's shares add up
+   * to 100 however many questions the survey has. An answer no question offers is counted
+   * against every answer given.
+   */
+  private totalFor(answerId: string): number {
+    const question = this.questions.find((q) => q.answers.some((a) => a.id === answerId));
+    if (!question) return this.getTotalResponse();
+    return question.answers.reduce((sum, answer) => sum + this.countOf(answer.id), 0);
+  }
+
+  /** The answer's share of its question's answers times 100; 0 while nobody answered. */
   getPercentForAnswer(answerId: string): number {
-    const total = this.getTotalResponse();
+    const total = this.totalFor(answerId);
     return total === 0 ? 0 : (this.countOf(answerId) / total) * 100;
   }
 
   /** The share as shown: one decimal. */
   getPercentTextForAnswer(answerId: string): string {
-    return percentText(this.countOf(answerId), this.getTotalResponse());
+    return percentText(this.countOf(answerId), this.totalFor(answerId));
   }
 
   /** How many of a bar's 100 parts the answer fills. */
   getPercentPartsForAnswer(answerId: string): number {
-    return percentParts(this.countOf(answerId), this.getTotalResponse());
+    return percentParts(this.countOf(answerId), this.totalFor(answerId));
   }
 
   getBodyFromId(id: string): string {
