@@ -15,6 +15,7 @@ import { pushTestHookRoutes } from './cloud/pushTestHooks';
 import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
 import { diagnosticsRoutes } from './routes/diagnostics';
+import { documentRoutes } from './routes/documents';
 import { echoRoutes } from './routes/echo';
 import { eventRoutes } from './routes/events';
 import { homeScreenRoutes } from './routes/homeScreen';
@@ -23,6 +24,7 @@ import { loggedEventRoutes } from './routes/loggedEvents';
 import { postRoutes } from './routes/posts';
 import { remoteConfigRoutes } from './routes/remoteConfig';
 import { savedPostRoutes } from './routes/savedPosts';
+import { surveyRoutes } from './routes/surveys';
 import { tagRoutes } from './routes/tags';
 import { termsRoutes } from './routes/terms';
 import { testHookRoutes } from './routes/testHooks';
@@ -125,6 +127,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(postRoutes, context);
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
+          await tenantScope.register(documentRoutes, context);
+          await tenantScope.register(surveyRoutes, context);
           await tenantScope.register(echoRoutes, context);
           await tenantScope.register(eventRoutes, context);
         },

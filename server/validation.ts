@@ -18,3 +18,13 @@ export const MAX_TEXT = 2000;
 
 /** The most items a list in a request holds. */
 export const MAX_LIST = 500;
+
+/** A request body as JSON: the text the content parser kept, parsed, or a 400. */
+export function jsonBodyOf(body: unknown): unknown {
+  if (typeof body !== 'string') return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw httpError(400, 'The body must be JSON');
+  }
+}

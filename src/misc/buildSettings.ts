@@ -84,6 +84,12 @@ function buildEnv(): Record<string, string | undefined> {
   return (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env ?? {};
 }
 
+/** The tenant administration site, whose pages the share links of content point at. */
+export const adminSiteSettings = {
+  /** Ends with "/"; the tenant id, the kind of content and its id follow. */
+  baseUrl: buildEnv().VITE_ADMIN_SITE_URL || 'https://admin.ombrelin.example/',
+} as const;
+
 /**
  * Keys of the GIF service, the built-in defaults of the remote configuration. Real
  * keys are given at build time; the defaults only serve the local back end's stand-in.

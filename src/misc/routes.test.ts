@@ -12,6 +12,8 @@ describe('the route table', () => {
         '/post-list',
         '/saved-posts',
         '/splash-screen',
+        '/survey',
+        '/surveys-list',
         '/tenant-selector-screen',
         '/whats-new-screen',
       ].sort(),

@@ -25,6 +25,12 @@ const routes: Record<string, ComponentType> = {
     import('../screens/posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
   ),
   '/splash-screen': SplashRouteScreen,
+  '/survey': lazyScreen(() =>
+    import('../screens/surveys/SurveyScreen').then((m) => m.SurveyScreen),
+  ),
+  '/surveys-list': lazyScreen(() =>
+    import('../screens/surveys/SurveysListScreen').then((m) => m.SurveysListRouteScreen),
+  ),
   '/tenant-selector-screen': lazyScreen(() =>
     import('../screens/login/TenantSelectorScreen').then((m) => m.TenantSelectorScreen),
   ),

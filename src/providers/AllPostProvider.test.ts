@@ -3,7 +3,9 @@ import type { RunningServer } from '../../server/app';
 import { editionSettings } from '../misc/buildSettings';
 import { DateTime } from '../misc/utilities/DateTimeText';
 import { Event } from '../models/events/Event';
+import { demoDocument } from '../models/documents/testing/demoDocument';
 import { Post } from '../models/posts/Post';
+import { demoSurvey } from '../models/surveys/testing/demoSurvey';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
 import { signedInAuth, startBackend, stopBackend } from '../test/backend';
@@ -66,19 +68,17 @@ describe('merged feed order', () => {
       post('ordinary-yesterday', '2025-03-04T09:00:00Z'),
       {
         kind: 'document',
-        record: {
-          id: 'document-updated-noon',
-          fileName: 'a.pdf',
-          fileType: 'pdf',
-          lastUpdatedDate: '2025-03-05T12:00:00Z',
-        },
+        record: demoDocument('document-updated-noon', { lastUpdatedDate: '2025-03-05T12:00:00Z' }),
       },
       {
         kind: 'document',
-        record: { id: 'undated', fileName: 'b.pdf', fileType: 'pdf', lastUpdatedDate: 'soon' },
+        record: demoDocument('undated', { lastUpdatedDate: 'soon' }),
       },
       post('mandatory-last-year', '2024-03-05T09:00:00Z', 'mandatory'),
-      { kind: 'survey', record: { id: 'survey-day-before', publishTime: at('2025-03-03T09:00Z') } },
+      {
+        kind: 'survey',
+        record: demoSurvey('survey-day-before', { publishTime: at('2025-03-03T09:00Z') }),
+      },
       post('compliance-older', '2023-01-01T00:00:00Z', 'compliance'),
       { kind: 'post', record: Post.empty() },
     ];
@@ -99,11 +99,14 @@ describe('merged feed order', () => {
 
 describe('AllPostProvider', () => {
   it('rebuilds the list from every source on a full refresh and notifies once', async () => {
-    const { merged, posts, notifications } = await mergedFeed('lena.marchetti');
+    const { merged, posts, documents, surveys, notifications } = await mergedFeed('lena.marchetti');
     await merged.refreshPosts(true);
     expect(posts.posts.length).toBe(12);
-    // The store's own records, in the merged order.
-    expect(new Set(merged.posts.map((item) => item.record))).toEqual(new Set(posts.posts));
+    expect([documents.allDocuments.length, surveys.surveyList.length]).toEqual([10, 5]);
+    // The stores' own records, in the merged order.
+    expect(new Set(merged.posts.map((item) => item.record))).toEqual(
+      new Set([...posts.posts, ...documents.allDocuments, ...surveys.surveyList]),
+    );
     merged.posts.slice(1).forEach((item, i) => {
       expect(compareMergedItems(merged.posts[i], item)).toBeLessThanOrEqual(0);
     });
@@ -139,13 +142,9 @@ describe('AllPostProvider', () => {
       id: `e${i}`,
       publishTime: now,
     }));
-    documents.allDocuments = Array.from({ length: 25 }, (_, i) => ({
-      id: `d${i}`,
-      fileName: 'f.pdf',
-      fileType: 'pdf',
-      lastUpdatedDate: '2025-01-01T00:00:00Z',
-    }));
+    documents.allDocuments = Array.from({ length: 25 }, (_, i) => demoDocument(`d${i}`));
     expect(merged.pageCount).toBe(2);
+    const others = ids(merged.posts.filter((item) => item.kind !== 'post'));
     const more = vi.spyOn(posts, 'getMorePosts');
     const documentPage = vi.spyOn(documents, 'refreshDocuments');
     await merged.refreshPosts(false);
@@ -153,13 +152,18 @@ describe('AllPostProvider', () => {
     expect(documentPage).toHaveBeenCalledWith({ currentIndex: 20 });
     // Ten new posts, one of them pending before and sent again: it moves in the store.
     expect(posts.posts.length).toBe(21);
-    // Each post once; the sources' lists that did not grow add nothing.
-    expect(new Set(ids(merged.posts))).toEqual(new Set(posts.posts.map((p) => p.id)));
-    expect(merged.posts).toHaveLength(21);
+    // Each post once; the sources' lists that did not grow (the documents' first page in
+    // place of the longer list) add nothing.
+    expect(new Set(ids(merged.posts))).toEqual(
+      new Set([...posts.posts.map((p) => p.id), ...others]),
+    );
+    expect(merged.posts).toHaveLength(21 + others.length);
   });
 
   it('drops calls while busy and is never left busy by a failing source', async () => {
     const { merged, posts, surveys, notifications } = await mergedFeed('lena.marchetti');
+    const count = (kind: MergedFeedItem['kind']) =>
+      merged.posts.filter((item) => item.kind === kind).length;
     const surveysFail = vi
       .spyOn(surveys, 'refreshSurveys')
       .mockRejectedValueOnce(new Error('surveys down'));
@@ -172,15 +176,15 @@ describe('AllPostProvider', () => {
     expect(notifications()).toBe(1);
     expect(surveysFail).toHaveBeenCalledTimes(1);
     // The other sources still count; the failure is told, and the next refresh runs.
-    expect(merged.posts).toHaveLength(12);
+    expect([count('post'), count('document'), count('survey')]).toEqual([12, 10, 0]);
     expect([merged.isBusy, merged.refreshFailed]).toEqual([false, true]);
 
     vi.spyOn(posts, 'getMorePosts').mockRejectedValueOnce(new Error('page failed'));
     await merged.refreshPosts(false);
     expect([merged.isBusy, merged.pageFailed]).toEqual([false, true]);
-    expect(merged.posts).toHaveLength(12);
+    expect(count('post')).toBe(12);
     await merged.refreshPosts(false);
-    expect([merged.pageFailed, merged.posts.length]).toEqual([false, 21]);
+    expect([merged.pageFailed, count('post')]).toEqual([false, 21]);
   });
 
   it('says a full refresh failed when the first feed page did not come', async () => {

@@ -1,12 +1,14 @@
 import { DateTime } from '../misc/utilities/DateTimeText';
+import type { Document } from '../models/documents/Document';
 import type { Post } from '../models/posts/Post';
+import type { Survey } from '../models/surveys/Survey';
 import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
-import type { DocumentEntry, DocumentsProvider } from './DocumentsProvider';
+import type { DocumentsProvider } from './DocumentsProvider';
 import type { Event } from '../models/events/Event';
 import type { EventsProvider } from './EventsProvider';
 import type { PostProvider } from './PostProvider';
-import type { SurveyEntry, SurveyProvider } from './SurveyProvider';
+import type { SurveyProvider } from './SurveyProvider';
 
 /**
  * One item of the merged feed: the source's own record (never a copy) with the kind it
@@ -15,8 +17,8 @@ import type { SurveyEntry, SurveyProvider } from './SurveyProvider';
 export type MergedFeedItem =
   | { readonly kind: 'post'; readonly record: Post }
   | { readonly kind: 'event'; readonly record: Event }
-  | { readonly kind: 'document'; readonly record: DocumentEntry }
-  | { readonly kind: 'survey'; readonly record: SurveyEntry };
+  | { readonly kind: 'document'; readonly record: Document }
+  | { readonly kind: 'survey'; readonly record: Survey };
 
 const PAGE = 10;
 /** Sources' placeholder rows ("-1") are kept in the list and drawn as nothing. */
@@ -71,9 +73,9 @@ const asPosts = (list: readonly Post[]) =>
   list.map((record): MergedFeedItem => ({ kind: 'post', record }));
 const asEvents = (list: readonly Event[]) =>
   list.map((record): MergedFeedItem => ({ kind: 'event', record }));
-const asDocuments = (list: readonly DocumentEntry[]) =>
+const asDocuments = (list: readonly Document[]) =>
   list.map((record): MergedFeedItem => ({ kind: 'document', record }));
-const asSurveys = (list: readonly SurveyEntry[]) =>
+const asSurveys = (list: readonly Survey[]) =>
   list.map((record): MergedFeedItem => ({ kind: 'survey', record }));
 
 /**

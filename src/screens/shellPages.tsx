@@ -59,6 +59,9 @@ const PublicPostListScreen = lazyScreen(() =>
 const SavedPostsScreen = lazyScreen(() =>
   import('./posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
 );
+const SurveysListScreen = lazyScreen(() =>
+  import('./surveys/SurveysListScreen').then((m) => m.SurveysListScreen),
+);
 
 export const shellScreens: ShellScreens = {
   pages: {
@@ -66,6 +69,7 @@ export const shellScreens: ShellScreens = {
     PostListScreen: () => <PostListScreen />,
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,
+    SurveysListScreen: () => <SurveysListScreen />,
   },
 };
 

@@ -150,7 +150,12 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
       key: DocumentsProvider,
       deps: [ApiProvider],
       create: () => DocumentsProvider.empty(),
-      update: ([api]) => new DocumentsProvider(api),
+      update: ([api]) => {
+        const documents = new DocumentsProvider(api);
+        // A fresh store starts on its first page, once there is a tenant to ask.
+        if (documents.canLoad) documents.refreshDocuments().catch(() => undefined);
+        return documents;
+      },
     }),
     slot({
       key: EventsProvider,

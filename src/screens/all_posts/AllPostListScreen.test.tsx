@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AllPostProvider } from '../../providers/AllPostProvider';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { DocumentsProvider } from '../../providers/DocumentsProvider';
@@ -22,11 +22,16 @@ function mergedFeed(feedLength: number) {
   const auth = AuthProvider.empty();
   auth.isLoggedIn = true;
   const posts = new PostProvider(feed.api, [], true);
+  // The fake REST client serves posts only: the documents and surveys stay empty.
+  const documents = new DocumentsProvider(feed.api);
+  vi.spyOn(documents, 'refreshDocuments').mockResolvedValue(undefined);
+  const surveys = new SurveyProvider(feed.api);
+  vi.spyOn(surveys, 'refreshSurveys').mockResolvedValue(undefined);
   const allPosts = new AllPostProvider(
     posts,
     new EventsProvider(feed.api),
-    new DocumentsProvider(feed.api),
-    new SurveyProvider(feed.api),
+    documents,
+    surveys,
     true,
   );
   const show = () =>

@@ -12,6 +12,7 @@ import { LoadingRow } from '../../widgets/posts/LoadingRow';
 import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
 import { FeedFailedNotice, NoPostsMessage, PageRetryRow } from '../../widgets/posts/PostListWidget';
 import { ListViewport, VirtualList } from '../../widgets/posts/VirtualList';
+import { SurveyCard } from '../../widgets/surveys/SurveyCard';
 
 /** The last rows this close to the end of the merged list ask for the next page. */
 const NEAR_END = 5;
@@ -26,9 +27,10 @@ function MergedRow({ item }: { item: MergedFeedItem }) {
   switch (item.kind) {
     case 'post':
       return <PostItemModern post={item.record} />;
+    case 'survey':
+      return <SurveyCard survey={item.record} />;
     case 'event':
     case 'document':
-    case 'survey':
       return null;
   }
 }
