@@ -9,6 +9,9 @@ import { RefreshTokenStore } from './identity/refreshTokens';
 import { identityRoutes } from './identity/routes';
 import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymousPosts';
 import { cloudAuthRoutes } from './routes/cloudAuth';
+import { commentRoutes } from './routes/comments';
+import { resolveDemoMedia } from './comments/demoComments';
+import { gifServiceRoutes, GIF_MEDIA_PATH } from './routes/gifService';
 import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
 import { diagnosticsRoutes } from './routes/diagnostics';
@@ -99,6 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(termsRoutes);
   if (options.testHooks === true) await app.register(testHookRoutes, { tokens, refreshTokens });
   await app.register(cloudAuthRoutes, context);
+  await app.register(gifServiceRoutes, { ...context, origin: () => origin });
   await app.register(
     async (envScope) => {
       envScope.addHook('onRequest', requireKnownEnvironment);
@@ -114,6 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(homeScreenRoutes, context);
           await tenantScope.register(userSettingsRoutes, context);
           await tenantScope.register(postRoutes, context);
+          await tenantScope.register(commentRoutes, { ...context, origin: () => origin });
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
           await tenantScope.register(echoRoutes, context);
@@ -144,6 +149,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('No TCP address');
   origin = `http://${HOST}:${address.port}`;
+  resolveDemoMedia(state.posts, origin + GIF_MEDIA_PATH);
 
   return { origin, state, tokens, close: () => app.close() };
 }

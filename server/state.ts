@@ -7,6 +7,7 @@ import {
 } from './fixtures';
 import { loadSettingsFixtures, type SettingsFixtures } from './settingsFixtures';
 import { seedPostStore, type PostStore } from './posts/postStore';
+import { seedDemoComments } from './comments/demoComments';
 
 export interface LoggedEventBatch {
   env: string;
@@ -41,13 +42,15 @@ export interface SeedOptions {
 
 export function seedState(fixturesDir?: string, options: SeedOptions = {}): ServerState {
   const fixtures = loadFixtures(fixturesDir);
+  const posts = seedPostStore(fixtures, fixturesDir, Date.now(), options.generatedPosts);
+  seedDemoComments(posts, fixtures.users, fixturesDir);
   return {
     ...fixtures,
     ...loadSettingsFixtures(fixtures.tenants, fixtures.users, fixturesDir),
     loggedEvents: [],
     diagnostics: [],
     smsVerifications: [],
-    posts: seedPostStore(fixtures, fixturesDir, Date.now(), options.generatedPosts),
+    posts,
   };
 }
 
