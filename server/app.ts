@@ -12,6 +12,9 @@ import { cloudAuthRoutes } from './routes/cloudAuth';
 import { createCloudBackend, type CloudBackend } from './cloud/cloudBackend';
 import { cloudRoutes } from './cloud/cloudRoutes';
 import { pushTestHookRoutes } from './cloud/pushTestHooks';
+import { commentRoutes } from './routes/comments';
+import { resolveDemoMedia } from './comments/demoComments';
+import { gifServiceRoutes, GIF_MEDIA_PATH } from './routes/gifService';
 import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
 import { diagnosticsRoutes } from './routes/diagnostics';
@@ -110,6 +113,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(cloudAuthRoutes, context);
   await app.register(cloudRoutes, { ...context, cloud, origin: () => origin });
   if (options.testHooks === true) await app.register(pushTestHookRoutes, { ...context, cloud });
+  await app.register(gifServiceRoutes, { ...context, origin: () => origin });
   await app.register(
     async (envScope) => {
       envScope.addHook('onRequest', requireKnownEnvironment);
@@ -125,6 +129,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(homeScreenRoutes, context);
           await tenantScope.register(userSettingsRoutes, context);
           await tenantScope.register(postRoutes, context);
+          await tenantScope.register(commentRoutes, { ...context, origin: () => origin });
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
           await tenantScope.register(documentRoutes, context);
@@ -158,6 +163,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('No TCP address');
   origin = `http://${HOST}:${address.port}`;
+  resolveDemoMedia(state.posts, origin + GIF_MEDIA_PATH);
 
   return { origin, state, tokens, cloud, close: () => app.close() };
 }

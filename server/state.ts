@@ -8,6 +8,7 @@ import {
 import { loadSettingsFixtures, type SettingsFixtures } from './settingsFixtures';
 import { seedPostStore, type PostStore } from './posts/postStore';
 import { seedEventStore, type EventStore } from './events/eventStore';
+import { seedDemoComments } from './comments/demoComments';
 
 export interface LoggedEventBatch {
   env: string;
@@ -44,13 +45,15 @@ export interface SeedOptions {
 
 export function seedState(fixturesDir?: string, options: SeedOptions = {}): ServerState {
   const fixtures = loadFixtures(fixturesDir);
+  const posts = seedPostStore(fixtures, fixturesDir, Date.now(), options.generatedPosts);
+  seedDemoComments(posts, fixtures.users, fixturesDir);
   return {
     ...fixtures,
     ...loadSettingsFixtures(fixtures.tenants, fixtures.users, fixturesDir),
     loggedEvents: [],
     diagnostics: [],
     smsVerifications: [],
-    posts: seedPostStore(fixtures, fixturesDir, Date.now(), options.generatedPosts),
+    posts,
     events: seedEventStore(Date.now()),
   };
 }

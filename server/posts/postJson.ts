@@ -12,6 +12,7 @@ import type { FixtureTopic } from './postFixtures';
 
 /** The language of a post's own title, excerpt and body. */
 export const DEFAULT_LCID = 'en-us';
+const HOUR_MS = 3_600_000;
 const SHARE_BASE = 'https://news.ombrelin.example/posts/';
 const AVATAR_COLOURS = ['#1f4e79', '#166534', '#9d174d', '#5b21b6', '#c2410c', '#0f766e'];
 
@@ -19,13 +20,13 @@ function iso(ms: number | undefined): string | null {
   return ms === undefined ? null : new Date(ms).toISOString();
 }
 
-function colourOf(id: string): string {
+export function colourOf(id: string): string {
   let hash = 0;
   for (const c of id) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
   return AVATAR_COLOURS[hash % AVATAR_COLOURS.length];
 }
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -46,27 +47,33 @@ function postAuthor(users: readonly UserRecord[], post: DemoPost): Record<string
   return { id: null, name, email, avatar: { color: avatarColor }, avatarColor };
 }
 
-function commentJson(
+/** How long the author may still edit a comment. */
+export const COMMENT_EDIT_WINDOW_MS = 24 * HOUR_MS;
+
+export function commentJson(
   users: readonly UserRecord[],
   comment: DemoReply | DemoComment,
   parentId: string | null,
   viewer: Viewer | null,
+  now: number = Date.now(),
 ): Record<string, unknown> {
   const replies = 'replies' in comment ? comment.replies : [];
-  const time = iso(comment.createdMs);
+  const me = viewer?.oid.toLowerCase();
+  const isAuthor = me !== undefined && me === comment.author.toLowerCase();
+  const starred = me !== undefined && (comment.starredBy?.has(me) ?? false);
   return {
     id: comment.id,
     commentType: 'Text',
     author: userAuthor(users, comment.author),
     body: comment.body,
-    formattedBody: `<p>${escapeHtml(comment.body)}</p>`,
-    updatedTime: time,
-    createdTime: time,
-    isEditable: viewer !== null && viewer.oid.toLowerCase() === comment.author.toLowerCase(),
-    flaggedByCurrentUser: false,
-    isDestarrable: false,
-    starredByCurrentUser: false,
-    starCount: comment.stars,
+    formattedBody: comment.formattedBody ?? `<p>${escapeHtml(comment.body)}</p>`,
+    updatedTime: iso(comment.updatedMs ?? comment.createdMs),
+    createdTime: iso(comment.createdMs),
+    isEditable: isAuthor && now - comment.createdMs < COMMENT_EDIT_WINDOW_MS,
+    flaggedByCurrentUser: me !== undefined && (comment.flaggedBy?.has(me) ?? false),
+    isDestarrable: starred,
+    starredByCurrentUser: starred,
+    starCount: comment.stars + (comment.starredBy?.size ?? 0),
     parentId,
     replyCount: replies.length,
     repliesPreview: replies.slice(0, 2).map((r) => commentJson(users, r, comment.id, viewer)),

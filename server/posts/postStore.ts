@@ -14,6 +14,14 @@ const MINUTE_MS = 60_000;
 
 export interface DemoReply extends Omit<FixtureReply, 'hoursAfter'> {
   createdMs: number;
+  /** Sanitised HTML of a comment written in the app or by the rich demo data. */
+  formattedBody?: string;
+  /** Set by an edit. */
+  updatedMs?: number;
+  /** Lower-case oids of the readers who starred it (beside the demo's own `stars`). */
+  starredBy?: Set<string>;
+  /** Lower-case oids of the readers who reported it. */
+  flaggedBy?: Set<string>;
 }
 
 export interface DemoComment extends DemoReply {

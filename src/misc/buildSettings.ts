@@ -99,7 +99,18 @@ export const gifServiceSettings = {
   apiKey: buildEnv().VITE_TENOR_API_KEY || 'OMBRELIN0GIF',
   /** Version 2: a 39-character cloud API key. */
   apiKeyV2: buildEnv().VITE_TENOR_API_KEY_V2 || 'OmbrelinLocalGifServiceStandInKey000000',
+  /** Version 1 base: a full address, or a path below the back-end origin. */
+  v1Base: buildEnv().VITE_TENOR_V1_BASE || '/gifs/v1',
+  /** Version 2 base: a full address, or a path below the back-end origin. */
+  v2Base: buildEnv().VITE_TENOR_V2_BASE || '/gifs/v2',
+  /** Where the service's pictures come from: the only host a comment picture may load from. */
+  mediaBase: buildEnv().VITE_TENOR_MEDIA_BASE || '/gifs/media/',
 } as const;
+
+/** A GIF service address of the build made absolute (paths hang below the back end). */
+export function gifServiceAddress(base: string): string {
+  return /^https?:\/\//i.test(base) ? base : getBackendOrigin() + base;
+}
 
 function envOrigin(): string | undefined {
   const value = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env

@@ -1,5 +1,7 @@
 import type { DateTime } from '../misc/utilities/DateTimeText';
-import type { Comment } from '../models/posts/Comment';
+import { commentFromJson, type Comment } from '../models/posts/Comment';
+import { mentionedUsersListFromJson, type MentionedUsers } from '../models/posts/MentionedUsers';
+import type { HttpResponse } from '../platform/http/HttpClient';
 import { Post, postFromJson, postListFromJson } from '../models/posts/Post';
 import { HttpException } from '../platform/http/HttpClient';
 import { CrashReporter } from '../platform/logging/CrashReporter';
@@ -13,6 +15,10 @@ export const ANONYMOUS_FEED_PATH = '/api/v2/anonymous/posts/feed';
 export const POSTS_PATH = '/api/v2/posts';
 export const ANONYMOUS_POSTS_PATH = '/api/v2/anonymous/posts';
 export const POST_NOTIFICATIONS_PATH = '/api/v1/userPostActivity/updatePostNotifications';
+export const COMMENT_PATH = '/api/v2/comment';
+export const SEARCH_USERS_PATH = '/api/v1/comment/searchUsers';
+/** The plain text of a GIF comment or reply. */
+export const GIF_PLAIN_TEXT = '📷 GIF';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const PAGE_SIZE = 10;
@@ -394,6 +400,116 @@ export class PostProvider extends ChangeNotifier {
     const results = postListFromJson(JSON.parse(body));
     this.searchResults = results;
     return results;
+  }
+
+  // Comment operations: writing, answering, editing, threads and the mention search.
+
+  /**
+   * Posts a top-level comment; true when the back end stored it (200). The stored comment
+   * joins the held post (the cache, else the feed's copy, which is then cached); a post
+   * held nowhere is left alone, the comment is stored all the same. Does not notify.
+   */
+  async postComment(
+    postId: string,
+    bodyHtml: string,
+    gifUrls: readonly string[],
+    bodySimple: string,
+  ): Promise<boolean> {
+    const response = await this.apiProvider.post(COMMENT_PATH, {
+      headers: JSON_HEADERS,
+      body: JSON.stringify({
+        postId,
+        bodyHtml,
+        bodySimple: gifUrls.length > 0 ? GIF_PLAIN_TEXT : bodySimple,
+        commentType: 'Text',
+      }),
+    });
+    if (response.status !== 200) return false;
+    const comment = commentFromJson(JSON.parse(response.body));
+    let post = this._detailedPosts.get(postId);
+    if (!post) {
+      post = this._posts.find((p) => p.id === postId && !Post.isPlaceholder(p));
+      if (post) this._detailedPosts.set(postId, post);
+    }
+    if (post) {
+      post.comments.push(comment);
+      post.postStats.commentCount += 1;
+    }
+    return true;
+  }
+
+  /** Posts a reply in the thread of `parentId`; the caller reads the answer's status. */
+  replyComment(
+    bodyHtml: string,
+    parentId: string,
+    bodySimple: string,
+    postId: string,
+  ): Promise<HttpResponse> {
+    return this.apiProvider.post(COMMENT_PATH + '/reply', {
+      headers: JSON_HEADERS,
+      body: JSON.stringify({ postId, bodyHtml, bodySimple, parentId }),
+    });
+  }
+
+  /** Saves an edit; true only for 200, false for any other answer or failure. */
+  async updateComment(
+    commentId: string,
+    bodyHtml: string,
+    bodySimple: string,
+    snapshot: string,
+  ): Promise<boolean> {
+    try {
+      const response = await this.apiProvider.put(COMMENT_PATH, {
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ id: commentId, bodyHtml, bodySimple, snapshot }),
+      });
+      return response.status === 200;
+    } catch (error) {
+      debugLog('Comment edit failed: ' + String(error));
+      return false;
+    }
+  }
+
+  allReplies(commentId: string): Promise<HttpResponse> {
+    return this.apiProvider.get(COMMENT_PATH + '/' + encodeURIComponent(commentId) + '/replies');
+  }
+
+  /** Every reply of a thread in the answer's order; empty for a success other than 200. */
+  async getAllReplies(commentId: string): Promise<Comment[]> {
+    const response = await this.allReplies(commentId);
+    if (response.status !== 200) return [];
+    const json: unknown = JSON.parse(response.body);
+    if (!Array.isArray(json)) throw new TypeError('The replies are not a list');
+    return json.map((element) => commentFromJson(element));
+  }
+
+  private publishedComment(commentId: string): Comment {
+    const comment = this.comments.value.find((c) => c.id === commentId);
+    if (!comment) throw new StateError('Comment with id ' + commentId + ' not found');
+    return comment;
+  }
+
+  /** Sets a thread's reply count and preview (shared with the cached post), then notifies. */
+  updateCommentRepliesPreview(parentId: string, replies: Comment[]): void {
+    const comment = this.publishedComment(parentId);
+    comment.replyCount = replies.length;
+    comment.repliesPreview = replies;
+    this.notifyListeners();
+  }
+
+  /** Shows every reply of a thread, then notifies. */
+  updateLoadMoreReplies(commentId: string): void {
+    this.publishedComment(commentId).loadMoreReplies = true;
+    this.notifyListeners();
+  }
+
+  /** Users to mention for the typed term; null when the back end answers no success. */
+  async getMentionedUsers(term: string): Promise<MentionedUsers[] | null> {
+    const response = await this.apiProvider.get(SEARCH_USERS_PATH, {
+      queryParams: ['term=' + encodeURIComponent(term)],
+    });
+    if (!String(response.status).startsWith('2')) return null;
+    return mentionedUsersListFromJson(JSON.parse(response.body));
   }
 
   override dispose(): void {

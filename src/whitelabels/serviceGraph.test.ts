@@ -92,14 +92,18 @@ describe('the service graph', () => {
     ]);
   });
 
-  it('replaces the saved-post and comment services on every post-service notification', () => {
+  it('replaces the saved-post service on every post-service notification, and keeps the composer', () => {
     const graph = newGraph();
     const saved = graph.get(SavedPostProvider);
     const comments = graph.get(CommentProvider);
+    comments.editorController.setHtml('<p>Half a comment</p>');
     graph.get(PostProvider).notifyListeners();
     expect(graph.get(SavedPostProvider)).not.toBe(saved);
-    expect(graph.get(CommentProvider)).not.toBe(comments);
     expect(graph.get(SavedPostProvider).postProvider).toBe(graph.get(PostProvider));
+    // Typed text survives the post store's notices.
+    expect(graph.get(CommentProvider)).toBe(comments);
+    expect(comments.commentText.value).toBe('<p>Half a comment</p>');
+    expect(comments.postProvider).toBe(graph.get(PostProvider));
   });
 
   it('lets a change still in flight on a replaced saved-post service reach the current one', async () => {

@@ -21,6 +21,7 @@ import { SavedPostProvider } from '../providers/SavedPostProvider';
 import { SurveyProvider } from '../providers/SurveyProvider';
 import { TopicProvider } from '../providers/TopicProvider';
 import { UserProvider } from '../providers/UserProvider';
+import { loadingOverlay } from '../widgets/LoadingOverlayController';
 import type { AppConfig } from './AppConfig';
 import { FontProvider } from './FontProvider';
 
@@ -131,8 +132,10 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
           ApiProvider.empty(),
           ConfigurationProvider.empty(),
           new PostProvider(ApiProvider.empty()),
+          loadingOverlay,
         ),
-      update: ([api, configuration, posts]) => new CommentProvider(api, configuration, posts),
+      update: ([api, configuration, posts], previous) =>
+        previous.following(api, configuration, posts),
     }),
     slot({
       key: SurveyProvider,
