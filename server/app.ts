@@ -11,12 +11,15 @@ import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymous
 import { cloudAuthRoutes } from './routes/cloudAuth';
 import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
+import { contentImageRoutes } from './routes/contentImages';
 import { diagnosticsRoutes } from './routes/diagnostics';
 import { echoRoutes } from './routes/echo';
 import { homeScreenRoutes } from './routes/homeScreen';
 import { imageRoutes } from './routes/images';
 import { loggedEventRoutes } from './routes/loggedEvents';
+import { postDetailRoutes } from './routes/postDetails';
 import { postRoutes } from './routes/posts';
+import { publicFileRoutes } from './routes/publicFiles';
 import { remoteConfigRoutes } from './routes/remoteConfig';
 import { savedPostRoutes } from './routes/savedPosts';
 import { tagRoutes } from './routes/tags';
@@ -97,6 +100,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const refreshTokens = new RefreshTokenStore();
   await app.register(identityRoutes, { ...context, origin: () => origin, refreshTokens });
   await app.register(termsRoutes);
+  await app.register(contentImageRoutes, context);
   if (options.testHooks === true) await app.register(testHookRoutes, { tokens, refreshTokens });
   await app.register(cloudAuthRoutes, context);
   await app.register(
@@ -114,6 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(homeScreenRoutes, context);
           await tenantScope.register(userSettingsRoutes, context);
           await tenantScope.register(postRoutes, context);
+          await tenantScope.register(postDetailRoutes, context);
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
           await tenantScope.register(echoRoutes, context);
@@ -136,6 +141,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
       // Public posts need no token: a scope of their own, beside the signed-in one.
       await envScope.register(anonymousPostRoutes, { ...context, prefix: '/:tenantId' });
+      await envScope.register(
+        async (publicScope) => {
+          publicScope.addHook('onRequest', requireAnonymousReading(state));
+          await publicScope.register(publicFileRoutes, context);
+        },
+        { prefix: '/:tenantId' },
+      );
     },
     { prefix: '/env/:env' },
   );
