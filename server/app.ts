@@ -17,6 +17,7 @@ import { resolveDemoMedia } from './comments/demoComments';
 import { gifServiceRoutes, GIF_MEDIA_PATH } from './routes/gifService';
 import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
+import { contentImageRoutes } from './routes/contentImages';
 import { diagnosticsRoutes } from './routes/diagnostics';
 import { documentRoutes } from './routes/documents';
 import { echoRoutes } from './routes/echo';
@@ -24,7 +25,9 @@ import { eventRoutes } from './routes/events';
 import { homeScreenRoutes } from './routes/homeScreen';
 import { imageRoutes } from './routes/images';
 import { loggedEventRoutes } from './routes/loggedEvents';
+import { postDetailRoutes } from './routes/postDetails';
 import { postRoutes } from './routes/posts';
+import { publicFileRoutes } from './routes/publicFiles';
 import { remoteConfigRoutes } from './routes/remoteConfig';
 import { savedPostRoutes } from './routes/savedPosts';
 import { surveyRoutes } from './routes/surveys';
@@ -109,6 +112,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const refreshTokens = new RefreshTokenStore();
   await app.register(identityRoutes, { ...context, origin: () => origin, refreshTokens });
   await app.register(termsRoutes);
+  await app.register(contentImageRoutes, context);
   if (options.testHooks === true) await app.register(testHookRoutes, { tokens, refreshTokens });
   await app.register(cloudAuthRoutes, context);
   await app.register(cloudRoutes, { ...context, cloud, origin: () => origin });
@@ -130,6 +134,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(userSettingsRoutes, context);
           await tenantScope.register(postRoutes, context);
           await tenantScope.register(commentRoutes, { ...context, origin: () => origin });
+          await tenantScope.register(postDetailRoutes, context);
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
           await tenantScope.register(documentRoutes, context);
@@ -155,6 +160,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       );
       // Public posts need no token: a scope of their own, beside the signed-in one.
       await envScope.register(anonymousPostRoutes, { ...context, prefix: '/:tenantId' });
+      await envScope.register(
+        async (publicScope) => {
+          publicScope.addHook('onRequest', requireAnonymousReading(state));
+          await publicScope.register(publicFileRoutes, context);
+        },
+        { prefix: '/:tenantId' },
+      );
     },
     { prefix: '/env/:env' },
   );

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editionSettings } from '../src/misc/buildSettings';
 import { startServer, type RunningServer } from './app';
 import { postsOfTenant } from './posts/postStore';
+import { WEB_VIEW_BRIDGE_SOURCE } from './staticApp';
 
 let dir: string;
 let server: RunningServer;
@@ -52,7 +53,7 @@ describe('pages', () => {
         }),
       );
       expect(Object.fromEntries(directives)).toMatchObject({
-        'script-src': "'self'",
+        'script-src': "'self' " + WEB_VIEW_BRIDGE_SOURCE,
         'style-src': "'self' 'unsafe-inline'",
         'img-src': "'self' data: blob:",
         'font-src': "'self'",

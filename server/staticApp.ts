@@ -2,7 +2,9 @@ import { existsSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { identitySettings } from '../src/misc/buildSettings';
+import { WEB_VIEW_BRIDGE } from '../src/platform/web-view/bridgeScript';
 
 /** Paths of the services; a miss there is an API 404, never the app's page. */
 export const API_PREFIXES = ['/env', identitySettings.basePath, '/cloud'] as const;
@@ -11,6 +13,9 @@ export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((prefix) => path === prefix || path.startsWith(prefix + '/'));
 }
 
+/** The HTML view's bridge, which runs in frames that inherit the pages' policy. */
+export const WEB_VIEW_BRIDGE_SOURCE = `'sha256-${createHash('sha256').update(WEB_VIEW_BRIDGE).digest('base64')}'`;
+
 /**
  * The policy of the app's pages. Scripts come only from the app's origin and
  * never inline; styles also inline, since the styling library injects its
@@ -18,7 +23,7 @@ export function isApiPath(path: string): boolean {
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${WEB_VIEW_BRIDGE_SOURCE}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",

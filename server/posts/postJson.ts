@@ -111,6 +111,8 @@ function reactionsJson(post: DemoPost, reader: ReaderState | null): Record<strin
 export interface PostJsonOptions {
   /** The details carry the comments; lists carry none. */
   withComments: boolean;
+  /** Readers without sign-in open attached files here (the file id follows). */
+  publicFileBase?: string;
 }
 
 /** A post as the app reads it, with the viewer's own state (none for anonymous readers). */
@@ -119,7 +121,7 @@ export function postJson(
   post: DemoPost,
   topicNames: ReadonlyMap<string, string>,
   viewer: Viewer | null,
-  { withComments }: PostJsonOptions,
+  { withComments, publicFileBase }: PostJsonOptions,
 ): Record<string, unknown> {
   const reader = viewer?.reader ?? null;
   const comments = commentsOf(post);
@@ -158,7 +160,7 @@ export function postJson(
       blobId: f.id,
       fileName: f.fileName,
       varnelId: f.id,
-      fileUrl: null,
+      fileUrl: viewer === null && publicFileBase ? publicFileBase + f.id : null,
       fileType: 'file',
       fileExtension: f.fileExtension,
     })),

@@ -18,11 +18,14 @@ export function postsAnswer(
   posts: readonly DemoPost[],
   viewer: Viewer | null,
   withComments = false,
+  publicFileBase?: string,
 ): Record<string, unknown>[] {
   const names = new Map(
     topicGroupsOfTenant(state.posts, tenantId)
       .flatMap((g) => g.tags)
       .map((t) => [t.id, t.name]),
   );
-  return posts.map((p) => postJson(state.users, p, names, viewer, { withComments }));
+  return posts.map((p) =>
+    postJson(state.users, p, names, viewer, { withComments, publicFileBase }),
+  );
 }

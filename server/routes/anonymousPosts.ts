@@ -1,10 +1,11 @@
-import type { FastifyPluginAsync, onRequestHookHandler } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { ServerContext } from '../context';
 import { httpError } from '../errors';
 import { feedAnswer, readFeedRequest } from '../posts/postFeed';
 import { postsAnswer } from '../posts/postViews';
 import { findPost, postsOfTenant } from '../posts/postStore';
 import { findTenant, type ServerState } from '../state';
+import { PUBLIC_FILES_PATH } from './publicFiles';
 
 /** Admits any caller, token or not, to a tenant that publishes posts to everyone. */
 export function requireAnonymousReading(state: ServerState): onRequestHookHandler {
@@ -16,6 +17,12 @@ export function requireAnonymousReading(state: ServerState): onRequestHookHandle
       throw httpError(403, 'This tenant does not publish posts without sign-in');
     }
   };
+}
+
+/** Where a reader without sign-in fetches the attached files of a public post. */
+function publicFileBase(request: FastifyRequest): string {
+  const { env, tenantId } = request.params as { env: string; tenantId: string };
+  return `${request.protocol}://${request.host}/env/${env}/${tenantId}${PUBLIC_FILES_PATH}/`;
 }
 
 /**
@@ -45,7 +52,7 @@ export const anonymousPostRoutes: FastifyPluginAsync<ServerContext> = async (app
       const post = findPost(state.posts, tenantId, postId);
       // Only public posts exist for a reader without sign-in.
       if (post.postType !== 'public') throw httpError(404, 'Unknown post');
-      return postsAnswer(state, tenantId, [post], null, true)[0];
+      return postsAnswer(state, tenantId, [post], null, true, publicFileBase(request))[0];
     },
   );
 };

@@ -9,6 +9,7 @@ describe('the route table', () => {
         '/home',
         '/loading-screen',
         '/login-screen',
+        '/post-details-modern',
         '/post-list',
         '/saved-posts',
         '/splash-screen',

@@ -18,6 +18,11 @@ const routes: Record<string, ComponentType> = {
     import('../screens/login/LoadingScreen').then((m) => m.LoadingScreen),
   ),
   '/login-screen': LoginScreen,
+  '/post-details-modern': lazyScreen(() =>
+    import('../screens/post_details/PostDetailsScreenModern').then(
+      (m) => m.PostDetailsScreenModern,
+    ),
+  ),
   '/post-list': lazyScreen(() =>
     import('../screens/posts/PostListScreen').then((m) => m.PostListScreen),
   ),

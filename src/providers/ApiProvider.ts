@@ -12,6 +12,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../platform/http/HttpClient';
+import type { DownloadStatusCode } from '../platform/device/Downloads';
 import type { AppConfig } from '../whitelabels/AppConfig';
 import type { AuthProvider } from './AuthProvider';
 
@@ -64,6 +65,19 @@ function failureMessage(body: string): string {
     // Not JSON: the raw body is the message.
   }
   return body;
+}
+
+/** What a file download or viewer fetches: a library document, a stored file, or an address. */
+export interface FileSource {
+  documentId?: string;
+  blobId?: string;
+  fileUrl?: string | null;
+}
+
+/** An address with the headers it is fetched with. */
+export interface AuthorisedAddress {
+  url: string;
+  headers: Record<string, string>;
 }
 
 /** The one REST client of the tenant API. */
@@ -373,6 +387,70 @@ export class ApiProvider extends ChangeNotifier {
       if (!refused || token === '' || !this.authProvider.isLoggedIn) throw error;
       if (!(await this.authProvider.recoverFromRejectedToken(token))) throw error;
       return fetchObjectUrl(url, this.authorization());
+    }
+  }
+
+  // Files and media: downloads, the file viewer's and the video player's addresses.
+
+  /** Whether an address belongs to the tenant API, the only place the bearer token goes. */
+  isTenantAddress(url: string): boolean {
+    try {
+      return new URL(url).origin === new URL(Constants.baseUrl).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The address of a library document, a stored file or a plain address; "" for none. */
+  fileAddress({ documentId, blobId, fileUrl }: FileSource): string {
+    if (documentId) return this.fullUrl('/api/v1/documents/' + encodeURIComponent(documentId));
+    if (blobId) return this.fullUrl('/api/v1/files/' + encodeURIComponent(blobId));
+    return fileUrl ?? '';
+  }
+
+  /**
+   * The address with the bearer header when it is the tenant API's and a user is signed
+   * in; any other address gets no header. The token is made valid first.
+   */
+  async authorisedAddress(url: string): Promise<AuthorisedAddress> {
+    if (this._authProvider?.isLoggedIn === true && this.isTenantAddress(url)) {
+      await this.ensureTokenIsValid();
+    }
+    return { url, headers: this.headersFor(url) };
+  }
+
+  /** The headers a request to `url` gets with the current token: the bearer for the tenant API only. */
+  headersFor(url: string): Record<string, string> {
+    const signedIn = this._authProvider?.isLoggedIn === true;
+    return signedIn && this.isTenantAddress(url) ? this.authorization() : {};
+  }
+
+  /**
+   * Saves a document, an attached file or a file at a plain address into the downloads
+   * folder under a name not taken yet; the saved file's path, or "" when it failed.
+   */
+  async downloadDocument(
+    fileName: string,
+    extension: string,
+    source: FileSource,
+    onProgress?: (status: DownloadStatusCode, progress: number) => void,
+  ): Promise<string> {
+    try {
+      const url = this.fileAddress(source);
+      if (url === '') return '';
+      const { headers } = await this.authorisedAddress(url);
+      debugLog('GET - ' + url);
+      const name = extension === '' ? fileName : fileName + '.' + extension;
+      // The download layer loads on first use: the first screen does not carry it.
+      const { Downloads } = await import('../platform/device/Downloads');
+      const path = await Downloads.download({ url, headers, fileName: name, onProgress });
+      if (path === '') debugLog('Error downloading the file. Error: ' + url);
+      else debugLog('The file downloaded at ' + path);
+      return path;
+    } catch (error) {
+      debugLog('Error downloading the file. Error: ' + String(error));
+      CrashReporter.recordError(error, undefined, { fatal: false });
+      return '';
     }
   }
 

@@ -1,4 +1,4 @@
-import type { DateTime } from '../misc/utilities/DateTimeText';
+import { DateTime } from '../misc/utilities/DateTimeText';
 import { commentFromJson, type Comment } from '../models/posts/Comment';
 import { mentionedUsersListFromJson, type MentionedUsers } from '../models/posts/MentionedUsers';
 import type { HttpResponse } from '../platform/http/HttpClient';
@@ -19,6 +19,11 @@ export const COMMENT_PATH = '/api/v2/comment';
 export const SEARCH_USERS_PATH = '/api/v1/comment/searchUsers';
 /** The plain text of a GIF comment or reply. */
 export const GIF_PLAIN_TEXT = '📷 GIF';
+export const REACTIONS_PATH = '/api/v1/reactions';
+/** The acknowledgement of a compliance post; "{POST_ID}" is the post's id. */
+export const ACKNOWLEDGE_PATH = '/api/v1/posts/{POST_ID}/acknowledge';
+/** The kind of client that sends an acknowledgement. */
+export const COMPLIANCE_SOURCE = 'MobileApp';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const PAGE_SIZE = 10;
@@ -510,6 +515,86 @@ export class PostProvider extends ChangeNotifier {
     });
     if (!String(response.status).startsWith('2')) return null;
     return mentionedUsersListFromJson(JSON.parse(response.body));
+  }
+
+  // Reactions and the compliance acknowledgement.
+
+  private readonly _reactionSends = new Map<
+    string,
+    { latest: string | null; version: number; done: Promise<boolean> }
+  >();
+  private readonly _acknowledgements = new Map<string, Promise<boolean>>();
+
+  /**
+   * Sends the reader's reaction to a post (none withdraws it). Requests of one post go
+   * one at a time: a choice made while one is in flight waits, and only the last choice
+   * is sent after it. True when the back end took the last choice.
+   */
+  updateReactions(postId: string, reactionId: string | null): Promise<boolean> {
+    const queued = this._reactionSends.get(postId);
+    if (queued) {
+      queued.latest = reactionId;
+      queued.version += 1;
+      return queued.done;
+    }
+    const entry = { latest: reactionId, version: 0, done: Promise.resolve(true) };
+    this._reactionSends.set(postId, entry);
+    entry.done = (async () => {
+      let sent = -1;
+      let accepted = true;
+      while (sent !== entry.version) {
+        sent = entry.version;
+        accepted = await this.sendReaction(postId, entry.latest);
+      }
+      this._reactionSends.delete(postId);
+      return accepted;
+    })();
+    return entry.done;
+  }
+
+  private async sendReaction(postId: string, reactionId: string | null): Promise<boolean> {
+    const body: Record<string, string> = { postId };
+    if (reactionId !== null) body.reactionId = reactionId;
+    try {
+      await this.apiProvider.post(REACTIONS_PATH, { body });
+      return true;
+    } catch {
+      // The REST client has logged and reported the failure.
+      return false;
+    }
+  }
+
+  /**
+   * Acknowledges a compliance post. Any 2xx answer is success: the detail cache's copy
+   * gets its acknowledgement time and the store notifies. A call while one runs for the
+   * same post shares its answer; a failure leaves the post as it was.
+   */
+  complyWithPost(postId: string): Promise<boolean> {
+    const running = this._acknowledgements.get(postId);
+    if (running) return running;
+    const request = (async () => {
+      try {
+        const response = await this.apiProvider.patch(
+          ACKNOWLEDGE_PATH.replace('{POST_ID}', encodeURIComponent(postId)),
+          {
+            headers: JSON_HEADERS,
+            body: JSON.stringify({ complianceSource: COMPLIANCE_SOURCE }),
+          },
+        );
+        if (!String(response.status).startsWith('2')) return false;
+        const post = this._detailedPosts.get(postId);
+        if (post) post.postStats = { ...post.postStats, complianceTime: DateTime.now() };
+        this.notifyListeners();
+        return true;
+      } catch (error) {
+        debugLog('Acknowledgement not sent: ' + String(error));
+        return false;
+      } finally {
+        this._acknowledgements.delete(postId);
+      }
+    })();
+    this._acknowledgements.set(postId, request);
+    return request;
   }
 
   override dispose(): void {

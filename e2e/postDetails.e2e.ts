@@ -1,0 +1,202 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { startHarness, withPage, type Harness } from './harness';
+import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const TOWN_HALL = 'Quarterly town hall recording';
+const DATA_PROTECTION = 'Updated data protection policy';
+const CURIOUS = 'bd8178e2-0088-6b66-686c-6937a8219c9c';
+
+function account(userName: string) {
+  const user = harness.server.state.users.find((u) => u.userName === userName);
+  if (!user) throw new Error('No demo account ' + userName);
+  return user;
+}
+
+function postId(title: string): string {
+  const post = harness.server.state.posts.posts.find((p) => p.title === title);
+  if (!post) throw new Error('No demo post ' + title);
+  return post.id;
+}
+
+/** From now on, records the addresses the app opens outside itself instead of opening them. */
+async function recordOutsideOpens(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedOutside = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function signIn(page: Page, context: BrowserContext, userName: string): Promise<void> {
+  const user = account(userName);
+  await reachTutorialSignIn(page);
+  await signInThroughPopup(page, context, user.userName, user.password);
+  await expectHome(page);
+}
+
+async function openDrawerEntry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name }).click();
+}
+
+/** The details page of a post (cards of lists below it carry the same name). */
+function detailsOf(page: Page, title: string) {
+  return page.getByRole('article', { name: title }).filter({ has: page.getByTestId('body-end') });
+}
+
+/** Opens a post from the drawer's post list, scrolling to its card. */
+async function openPost(page: Page, title: string): Promise<void> {
+  await openDrawerEntry(page, 'Posts');
+  const card = page.getByRole('article', { name: title });
+  await page.mouse.move(195, 500);
+  for (let step = 0; step < 100 && !(await card.isVisible()); step++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
+  await card.click();
+  await detailsOf(page, title).waitFor();
+}
+
+function readerEvents(oid: string, name: string): Record<string, unknown>[] {
+  return harness.server.state.loggedEvents
+    .filter((batch) => batch.oid === oid)
+    .flatMap((batch) => (batch.body as { Events: Record<string, unknown>[] }).Events)
+    .filter((event) => event.Name === name);
+}
+
+describe('the post details', () => {
+  it('shows the whole post with its body, opens only safe links, and reports the reading', async () => {
+    const reader = account('lena.marchetti');
+    const id = postId(TOWN_HALL);
+    await withPage(harness, 'post-details-body', async (page, context) => {
+      await signIn(page, context, reader.userName);
+      await recordOutsideOpens(page);
+      await openPost(page, TOWN_HALL);
+      const details = detailsOf(page, TOWN_HALL);
+      await details.getByText('Published ', { exact: false }).waitFor();
+      await details.getByText('by Margit Holloway').waitFor();
+      await details.getByRole('heading', { name: TOWN_HALL, level: 2 }).waitFor();
+
+      const frameElement = page.locator('iframe[sandbox]');
+      await frameElement.waitFor();
+      expect(await frameElement.getAttribute('sandbox')).toBe('allow-scripts');
+      const body = page.frameLocator('iframe[sandbox]');
+      await body.getByRole('table').waitFor();
+      // Wide tables scroll in their own box; the streaming frame became its link.
+      expect(await body.locator('div.table > table').count()).toBe(1);
+      const stream = body.getByRole('link', { name: 'Tap here to play Microsoft Stream' });
+      expect(await stream.getAttribute('href')).toBe(
+        'https://web.microsoftstream.com/video/3f2a9c1e-town-hall',
+      );
+      // The view is as high as its content, so the page scrolls instead of the frame.
+      await expect
+        .poll(async () => {
+          const frame = await frameElement.boundingBox();
+          const content = await body.locator('body').evaluate((b) => b.scrollHeight);
+          return frame !== null && Math.abs(frame.height - content) <= 1 && content > 300;
+        })
+        .toBe(true);
+      expect(
+        await body
+          .getByRole('img', { name: 'The stage of the town hall' })
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0);
+
+      await body.getByRole('link', { name: 'The town hall page' }).click();
+      await body.getByRole('link', { name: 'Write to the communications team' }).click();
+      await body.getByRole('link', { name: 'Show my session' }).click();
+      await body.getByRole('link', { name: 'Call the help desk' }).click();
+      await stream.click();
+      await expect
+        .poll(() => openedOutside(page))
+        .toEqual([
+          'https://news.ombrelin.example/town-hall',
+          'mailto:comms@ostrelle.example?subject=Town%20hall',
+          'https://web.microsoftstream.com/video/3f2a9c1e-town-hall',
+        ]);
+      // The view still shows the body: no link navigated it.
+      await body.getByRole('table').waitFor();
+      await expectAccessible(page, 'the post details');
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await detailsOf(page, TOWN_HALL).waitFor({ state: 'detached' });
+      // Usage events leave one at a time, 5 seconds apart.
+      await expect
+        .poll(() => readerEvents(reader.oid, 'PostClosed').length, { timeout: 20_000 })
+        .toBe(1);
+      const [opened] = readerEvents(reader.oid, 'PostOpened');
+      expect(opened).toMatchObject({ PostId: id, PostLanguage: 'en-us' });
+      const [closed] = readerEvents(reader.oid, 'PostClosed');
+      expect(closed.PostId).toBe(id);
+      // The links stand at the end of the body: tapping them read it to its end.
+      expect(closed.MaxDepth).toBe(1);
+      expect(closed.ElapsedTime).toBeGreaterThanOrEqual(0);
+    });
+  });
+
+  it('takes reactions and the acknowledgement, and puts things back when the back end refuses', async () => {
+    const reader = account('lena.marchetti');
+    const id = postId(DATA_PROTECTION);
+    const stateOfReader = () =>
+      harness.server.state.posts.readers.get(
+        `${harness.server.state.posts.posts.find((p) => p.id === id)?.tenantId}|${reader.oid}`,
+      );
+    await withPage(harness, 'post-details-reactions', async (page, context) => {
+      await signIn(page, context, reader.userName);
+      await openPost(page, DATA_PROTECTION);
+      const details = detailsOf(page, DATA_PROTECTION);
+      const reaction = (name: string) =>
+        details.getByRole('button', { name: new RegExp(`^${name} `) });
+
+      await reaction('like').click();
+      await expect.poll(() => reaction('like').getAttribute('aria-label')).toBe('like 6');
+      await reaction('curious').click();
+      expect(await reaction('like').getAttribute('aria-label')).toBe('like 5');
+      expect(await reaction('curious').getAttribute('aria-pressed')).toBe('true');
+      await expect.poll(() => stateOfReader()?.reactions.get(id)).toBe(CURIOUS);
+
+      // A refused choice goes back to what the back end holds, and says so.
+      await page.route('**/api/v1/reactions?*', (route) =>
+        route.fulfill({ status: 400, json: { Message: 'Refused' } }),
+      );
+      await reaction('like').click();
+      await page.getByText('Your reaction could not be saved. Please try again.').waitFor();
+      expect(await reaction('like').getAttribute('aria-label')).toBe('like 5');
+      expect(await reaction('curious').getAttribute('aria-label')).toBe('curious 4');
+      expect(stateOfReader()?.reactions.get(id)).toBe(CURIOUS);
+      await page.unroute('**/api/v1/reactions?*');
+
+      const box = details.getByRole('checkbox', { name: 'I have read and understood this post.' });
+      expect(await box.getAttribute('aria-checked')).toBe('false');
+      await page.route('**/acknowledge?*', (route) =>
+        route.fulfill({ status: 500, json: { Message: 'Down' } }),
+      );
+      await box.click();
+      await details.getByText('Something went wrong. Please try again later.').waitFor();
+      expect(await box.getAttribute('aria-checked')).toBe('false');
+      await page.unroute('**/acknowledge?*');
+      await box.click();
+      await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
+      await details.getByRole('button', { name: 'Confirmed' }).waitFor();
+      expect(stateOfReader()?.complied.has(id)).toBe(true);
+      await expectAccessible(page, 'the compliance post');
+    });
+  });
+});

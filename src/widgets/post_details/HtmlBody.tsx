@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import { useMemo, useState } from 'react';
+import { bodyMediaSources } from '../../misc/htmlBodySettings';
+import { openExternalUrl } from '../../platform/device/ExternalApp';
+import { debugLog } from '../../platform/logging/DebugLog';
+import { SandboxedHtmlView } from '../../platform/web-view/SandboxedHtmlView';
+import { VespralLoadingIndicator } from '../VespralLoadingIndicator';
+import { PAGE_STYLES, linkAction, process } from './htmlBodyProcess';
+
+export interface HtmlBodyProps {
+  /** An HTML fragment; a new one reloads the view and measures it again. */
+  body: string;
+  /** The frame's accessible name. */
+  title: string;
+  /** Each measured content height, in pixels. */
+  onHeight?: (height: number) => void;
+}
+
+/**
+ * A post's or an event's HTML body in the sandboxed view, as high as its content, so the
+ * screen scrolls rather than the page. Links open outside the app (web and mail only).
+ */
+export function HtmlBody({ body, title, onHeight }: HtmlBodyProps) {
+  const html = useMemo(() => process(body), [body]);
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const loaded = measured !== undefined;
+  const height = measured ?? 1;
+  return (
+    <Box sx={{ position: 'relative', width: '100%' }}>
+      {!loaded && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: '24px' }}>
+          <VespralLoadingIndicator />
+        </Box>
+      )}
+      <SandboxedHtmlView
+        body={html}
+        styles={PAGE_STYLES}
+        mediaSources={bodyMediaSources()}
+        height={height}
+        title={title}
+        onHeight={(value) => {
+          setMeasured(value);
+          onHeight?.(value);
+        }}
+        onLinkTap={(href) => {
+          if (linkAction(href) === 'nothing') return;
+          if (!openExternalUrl(href)) debugLog('Link not opened: ' + href.split(':')[0]);
+        }}
+      />
+    </Box>
+  );
+}
