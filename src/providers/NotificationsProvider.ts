@@ -157,11 +157,13 @@ export class NotificationsProvider extends ChangeNotifier {
   }
 
   private _registerForPushNotifications(): void {
-    void this.apiProvider.postEvent({
-      Name: 'PushNotificationRegistrationUpdated',
-      PushId: this.pushToken,
-      UserId: this.userProvider?.userSettings.userId ?? '',
-    });
+    this.apiProvider
+      .postEvent({
+        Name: 'PushNotificationRegistrationUpdated',
+        PushId: this.pushToken,
+        UserId: this.userProvider?.userSettings.userId ?? '',
+      })
+      .catch((error: unknown) => debugLog('Push registration event: ' + String(error)));
   }
 
   /** Attaches the message handlers once for the app, so each message counts and shows once. */
