@@ -142,6 +142,22 @@ describe('the push registration in the cloud database', () => {
     expect(push.deletedTokens).toBe(1);
   });
 
+  it('moves this device to the new tenant on a tenant switch', async () => {
+    await onDevice('device-a', 'token-a');
+    const notifications = service();
+    notifications.pushToken = 'token-a';
+    await notifications.registerForChatNotifications(UID);
+    await stored();
+    notifications.update(new ApiProvider(undefined, 'tenant-b'));
+    await notifications.registerForChatNotifications(UID);
+    const moved = PATH.replace(TENANT, 'tenant-b');
+    await vi.waitFor(async () =>
+      expect((await db.get(moved)).data()?.registrations).toEqual({ 'device-a': 'token-a' }),
+    );
+    await vi.waitFor(async () => expect((await db.get(PATH)).data()!.registrations).toEqual({}));
+    expect(notifications.documentTenantId).toBe('tenant-b');
+  });
+
   it('without the permission registers nothing, and sign-out then does nothing', async () => {
     push.permission = 'denied';
     const notifications = service();
