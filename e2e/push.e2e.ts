@@ -125,6 +125,20 @@ describe('push messages', () => {
       expect(
         await page.evaluate(() => (window as unknown as { badgeCalls: unknown[] }).badgeCalls),
       ).toContain('clear');
+
+      // A tapped notice launches the app: the post it names opens once the app has started.
+      await registeredToken(user.oid);
+      await hook('send', {
+        tenantId,
+        oid: user.oid,
+        kind: 'initial',
+        data: { type: 'PostCreated', postId: post.id },
+      });
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate(() => window.localStorage.getItem('kv:badge_count')))
+        .toBe('1');
+      await expectShellCovered(page, appHasRoute('/post-details-modern'));
     });
   });
 

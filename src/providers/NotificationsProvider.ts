@@ -99,6 +99,8 @@ export class NotificationsProvider extends ChangeNotifier {
   imageMessageLabel = '';
   /** Shows a notice at the top of the screen; the home shell hands in the app's notices. */
   showNotice: ((notice: ChatNotice) => void) | undefined;
+  /** Puts the conversation screen on the current stack, once a chat screen exists. */
+  openChatScreen: ((chatId: string) => void) | undefined;
 
   constructor(
     readonly navigatorKey: NavigatorKey | undefined,
@@ -330,7 +332,7 @@ export class NotificationsProvider extends ChangeNotifier {
     this.showNotice?.({
       content: chatPreview(data.content ?? '', kind, this.imageMessageLabel),
       actionLabel: this.chatActionLabel,
-      onAction: () => void this.navigateToChat(chatId),
+      onAction: () => this.openChatScreen?.(chatId),
       durationMs: 3000,
     });
     await recount();
