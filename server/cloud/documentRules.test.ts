@@ -54,7 +54,7 @@ beforeAll(async () => {
   for (const [name, uid] of Object.entries({ OWNER, MEMBER, STRANGER })) {
     session[name] = await mintCloudToken(server.tokens, { uid, tenantId: TENANT });
   }
-  session.OTHER_TENANT = await mintCloudToken(server.tokens, { uid: OWNER, tenantId: 'tenant-b' });
+  session.OTHER_TENANT = await mintCloudToken(server.tokens, { uid: MEMBER, tenantId: 'tenant-b' });
   session.EXPIRED = await mintCloudToken(server.tokens, { uid: OWNER, tenantId: TENANT }, -10);
   session.CUSTOM = await mintCustomToken(server.tokens, { uid: OWNER, tenantId: TENANT });
   // A forged token: the owner's claims with another signature.
@@ -96,7 +96,7 @@ describe('access rules of the document database', () => {
   it.each([
     ['a stranger reads a registration', 'STRANGER', 'get', { path: REGISTRATION }],
     ['a stranger writes a registration', 'STRANGER', 'set', { path: REGISTRATION, data: { x: 1 } }],
-    ['the owner from another tenant', 'OTHER_TENANT', 'get', { path: REGISTRATION }],
+    ['a member from another tenant reads the chat', 'OTHER_TENANT', 'get', { path: CHAT }],
     ['a stranger reads a chat', 'STRANGER', 'get', { path: CHAT }],
     [
       'a stranger joins a chat',

@@ -91,8 +91,9 @@ function changedKeys(before: DocumentData | undefined, after: DocumentData | und
 export const ACCESS_RULES: Readonly<Record<string, Rule>> = {
   pushRegistration: {
     path: new RegExp(`^(?<tenant>${ID})/users/users-${SUFFIX}/(?<uid>${ID})$`),
-    read: (r) => sameTenant(r) && r.caller.uid === r.params.uid,
-    write: (r) => sameTenant(r) && r.caller.uid === r.params.uid,
+    // Any tenant's: a tenant switch moves this device's entry from the old tenant's document.
+    read: (r) => r.caller.uid === r.params.uid,
+    write: (r) => r.caller.uid === r.params.uid,
   },
   chat: {
     path: new RegExp(`^(?<tenant>${ID})/chats/(?<table>chats-${SUFFIX})/(?<chat>${ID})$`),

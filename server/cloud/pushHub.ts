@@ -53,6 +53,11 @@ export class PushHub {
     return () => set.delete(listener);
   }
 
+  /** How many open channels listen for the token. */
+  listenerCount(token: string): number {
+    return this.listeners.get(token)?.size ?? 0;
+  }
+
   /** The launch message of a token, handed out once. */
   takeLaunchMessage(token: string): PushMessage | undefined {
     const message = this.launchMessages.get(token);

@@ -99,6 +99,8 @@ export class NotificationsProvider extends ChangeNotifier {
   imageMessageLabel = '';
   /** Shows a notice at the top of the screen; the home shell hands in the app's notices. */
   showNotice: ((notice: ChatNotice) => void) | undefined;
+  /** Puts the conversation screen on the current stack, once a chat screen exists. */
+  openChatScreen: ((chatId: string) => void) | undefined;
 
   constructor(
     readonly navigatorKey: NavigatorKey | undefined,
@@ -157,11 +159,13 @@ export class NotificationsProvider extends ChangeNotifier {
   }
 
   private _registerForPushNotifications(): void {
-    void this.apiProvider.postEvent({
-      Name: 'PushNotificationRegistrationUpdated',
-      PushId: this.pushToken,
-      UserId: this.userProvider?.userSettings.userId ?? '',
-    });
+    this.apiProvider
+      .postEvent({
+        Name: 'PushNotificationRegistrationUpdated',
+        PushId: this.pushToken,
+        UserId: this.userProvider?.userSettings.userId ?? '',
+      })
+      .catch((error: unknown) => debugLog('Push registration event: ' + String(error)));
   }
 
   /** Attaches the message handlers once for the app, so each message counts and shows once. */
@@ -328,7 +332,7 @@ export class NotificationsProvider extends ChangeNotifier {
     this.showNotice?.({
       content: chatPreview(data.content ?? '', kind, this.imageMessageLabel),
       actionLabel: this.chatActionLabel,
-      onAction: () => void this.navigateToChat(chatId),
+      onAction: () => this.openChatScreen?.(chatId),
       durationMs: 3000,
     });
     await recount();

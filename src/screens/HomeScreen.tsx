@@ -347,6 +347,10 @@ export function HomeScreen(props: HomeScreenArguments) {
     notifications.chatActionLabel = localizations.translate('chat_view_chat_label');
     notifications.imageMessageLabel = localizations.translate('chat_image_notification_label');
     notifications.showNotice = (notice) => inAppNotifications.show(notice);
+    notifications.openChatScreen = (id) => {
+      const Chat = latestScreens.current.chat;
+      if (Chat) void navigator.push(() => createElement(Chat, { chatId: id, users: [] }));
+    };
   });
 
   useEffect(() => {

@@ -4,29 +4,47 @@ import { useLocalizations } from '../misc/localizations/useLocalizations';
 import { lockPortraitOrientation } from '../platform/device/Orientation';
 import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
 import { useService, useServiceGraph } from '../platform/notifier/useService';
-import { DeeplinkProvider } from '../providers/DeeplinkProvider';
+import { DeeplinkProvider, FEED_TARGET } from '../providers/DeeplinkProvider';
 import { DrawerNavigationProvider } from '../providers/DrawerNavigationProvider';
+import {
+  POST_DETAILS_ROUTE,
+  type PostDetailsScreenArguments,
+} from '../widgets/posts/postDetailsRoute';
+import type { Navigator } from '../platform/navigation/Navigator';
+import { useNavigator } from '../platform/navigation/useNavigator';
 import { PostProvider } from '../providers/PostProvider';
 import { feedTab, ShellFrame, type ShellTab } from './HomeScreen';
 import { hasShellPage, useShellScreens } from './shellPages';
-
-const FEED_TARGET = 'feed';
 
 /**
  * What a pending link asks of a reader who is not signed in: a post the anonymous
  * endpoint does not return, the feed, an event, a document or an invitation all lead to
  * signing in.
  */
-function routePublicLink(graph: ServiceLookup, signIn: () => void, isLive: () => boolean): void {
+function routePublicLink(
+  graph: ServiceLookup,
+  navigator: Navigator,
+  signIn: () => void,
+  isLive: () => boolean,
+): void {
   const links = graph.get(DeeplinkProvider);
   const postId = links.postTarget;
   if (postId !== '' && postId !== FEED_TARGET) {
-    // A post that can be read anonymously stays pending until the push service can open it.
     void graph
       .get(PostProvider)
       .getDetailedPost(postId)
       .then((post) => {
-        if (!post && isLive()) signIn();
+        if (!isLive()) return;
+        if (!post) {
+          signIn();
+          return;
+        }
+        // A reader who is not signed in opens the post over the public shell, not in a
+        // signed-in one; the post stays pending until its screen exists.
+        if (links.postTarget !== postId || !navigator.routeComponent(POST_DETAILS_ROUTE)) return;
+        links.postTarget = '';
+        const args: PostDetailsScreenArguments = { postId, loginCallback: signIn };
+        void navigator.pushNamed(POST_DETAILS_ROUTE, args).catch(() => undefined);
       });
   } else if (postId === FEED_TARGET || links.eventTarget !== '' || links.documentTarget !== '') {
     signIn();
@@ -49,6 +67,7 @@ export interface PublicHomeScreenProps {
  */
 export function PublicHomeScreen({ loginCallback }: PublicHomeScreenProps) {
   const graph = useServiceGraph();
+  const navigator = useNavigator();
   const screens = useShellScreens();
   const localizations = useLocalizations();
   const drawer = useService(DrawerNavigationProvider);
@@ -81,7 +100,7 @@ export function PublicHomeScreen({ loginCallback }: PublicHomeScreenProps) {
 
   // After every build, as long as a link stays pending.
   useEffect(() => {
-    routePublicLink(graph, signIn, () => live.current);
+    routePublicLink(graph, navigator, signIn, () => live.current);
   });
 
   const tabs: ShellTab[] = [feedTab(localizations)];

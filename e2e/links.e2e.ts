@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { linkSettings } from '../src/misc/buildSettings';
+import { expectAccessible } from './axe';
+import {
+  appHasRoute,
+  expectShellCovered,
+  returnToForeground,
+  signInToEdition,
+} from './cloudPeople';
+import { startHarness, withPage, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** A link as the mail-safety service rewrites it. */
+const rewritten = (target: string) =>
+  `https://eur01.${linkSettings.mailSafetyHostSuffix}/?url=${encodeURIComponent(target)}&data=0`;
+
+describe('links', () => {
+  it('opens the post of a link in the app address at the next return to the foreground', async () => {
+    await withPage(harness, 'link-post', async (page, context) => {
+      const { post } = await signInToEdition(harness, page, context);
+      await page.goto(`/posts/${post.id}`);
+      await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
+      // The address names nothing once read, and the link waits for the next return.
+      expect(new URL(page.url()).pathname).toBe('/');
+      await expectShellCovered(page, false);
+      await returnToForeground(page);
+      await expectShellCovered(page, appHasRoute('/post-details-modern'));
+    });
+  });
+
+  it('asks a signed-in person about an invitation, and cancelling forgets it', async () => {
+    await withPage(harness, 'link-invitation', async (page, context) => {
+      const { tenantId } = await signInToEdition(harness, page, context);
+      const invitation = `${harness.server.origin}/invite?inviteToken=demo&tenantId=${tenantId}&tenantName=Ostrelle`;
+      await page.goto('/?link=' + encodeURIComponent(rewritten(invitation)));
+      await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
+      await returnToForeground(page);
+      const dialog = page.getByRole('dialog', { name: 'Accept the invitation?' });
+      await dialog.waitFor();
+      await expectAccessible(page, 'the invitation dialog');
+      // A tap outside does not close it.
+      await page.mouse.click(10, 10);
+      await expect.poll(() => dialog.isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: 'CANCEL' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await returnToForeground(page);
+      await page.waitForTimeout(500);
+      expect(await page.getByRole('dialog').count()).toBe(0);
+    });
+  });
+});
