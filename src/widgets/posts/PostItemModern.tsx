@@ -1,7 +1,5 @@
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import { memo, type KeyboardEvent } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 import { DateAgo } from '../../misc/extensions/DateAgo';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { AppLocalizations } from '../../misc/localizations/AppLocalizations';
@@ -25,9 +23,10 @@ import { LinkifiedText } from './LinkifiedText';
 import { POST_DETAILS_ROUTE, type PostDetailsScreenArguments } from './postDetailsRoute';
 import { PostStatsView } from './PostStatsView';
 import { TopicsList } from './TopicsList';
+import styles from './PostItemModern.module.css';
 
-const GREY = 'rgba(0, 0, 0, 0.54)';
 const AUTHOR_NAME_LIMIT = 40;
+const PICTURE_RATIO = { aspectRatio: `1 / ${POST_IMAGE_HEIGHT_PER_WIDTH}` };
 /** The room a card of a list this wide takes before it is measured: picture and text. */
 export function estimatedCardHeight(listWidth: number): number {
   return Math.round(listWidth * 0.55) + 260;
@@ -78,7 +77,6 @@ export const PostItemModern = memo(function PostItemModern({
   const canOpen = navigator.routeComponent(POST_DETAILS_ROUTE) !== undefined;
   const readingTime = readingTimeOf(post);
   const lastRead = post.postStats.lastReadTime;
-  const block = { my: '8px' };
 
   const open = async () => {
     loadingOverlay.show();
@@ -96,10 +94,15 @@ export const PostItemModern = memo(function PostItemModern({
     open().catch((error: unknown) => debugLog('Post not opened: ' + String(error)));
   };
 
+  const cardVariables = {
+    '--card-text': `${textSize}px`,
+    '--card-focus': themeColour.toCss(),
+  } as CSSProperties;
+
   return (
-    <Box sx={{ backgroundColor: '#f5f5f5', py: '8px' }}>
-      <Box
-        component="article"
+    <div className={styles.card} style={cardVariables}>
+      <article
+        className={canOpen ? `${styles.article} ${styles.opens}` : styles.article}
         aria-label={post.title}
         data-post-id={post.id}
         {...(canOpen
@@ -111,97 +114,48 @@ export const PostItemModern = memo(function PostItemModern({
               tabIndex: 0,
             }
           : {})}
-        sx={{
-          backgroundColor: '#ffffff',
-          boxShadow: '0 1px 6px rgba(158, 158, 158, 0.4)',
-          cursor: canOpen ? 'pointer' : 'default',
-          '&:focus-visible': { outline: `2px solid ${themeColour.toCss()}`, outlineOffset: -2 },
-        }}
       >
-        <Box
-          sx={{
-            position: 'relative',
-            width: '100%',
-            aspectRatio: `1 / ${POST_IMAGE_HEIGHT_PER_WIDTH}`,
-          }}
-        >
+        <div className={styles.picture} style={PICTURE_RATIO}>
           <VespralImage source={post.imageId} width="100%" height="100%" padding={0} fit="cover" />
-          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <div className={styles.banner}>
             <PostBanner item={post} />
-          </Box>
-        </Box>
-        <Box sx={{ px: '18px', py: '8px' }}>
-          <Box
-            sx={{
-              ...block,
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              color: GREY,
-              fontSize: textSize - 2,
-            }}
-          >
+          </div>
+        </div>
+        <div className={styles.body}>
+          <div className={`${styles.block} ${styles.dates}`}>
             <span>
               {DateAgo.humanReadableDateFormat((post.publishTime ?? post.createdTime).toLocal())}
             </span>
             {lastRead === null ? (
-              <Box
-                component="span"
-                sx={{
-                  // Dark enough a grey for its white text to read.
-                  backgroundColor: '#616161',
-                  color: '#ffffff',
-                  px: '6px',
-                  borderRadius: '4px',
-                }}
-              >
-                {l10n.translate('posts_unread')}
-              </Box>
+              <span className={styles.unread}>{l10n.translate('posts_unread')}</span>
             ) : (
               <span>{getLastReadTime(l10n, lastRead)}</span>
             )}
-          </Box>
-          <Box
-            component="h2"
-            sx={{
-              ...block,
-              fontSize: textSize + 4,
-              fontWeight: 400,
-              color: '#000000',
-              lineHeight: 1.3,
-              overflowWrap: 'anywhere',
-            }}
-          >
+          </div>
+          <h2 className={`${styles.block} ${styles.title}`}>
             <LinkifiedText text={post.title} />
-          </Box>
-          <Box sx={{ ...block, color: GREY, fontSize: textSize - 2, fontWeight: 600 }}>
-            {authorLine(post.author.name)}
-          </Box>
-          <Box sx={block}>
+          </h2>
+          <div className={`${styles.block} ${styles.author}`}>{authorLine(post.author.name)}</div>
+          <div className={styles.block}>
             <PostBannerInline post={post} withExcerpt />
-          </Box>
-          <Box sx={block}>
+          </div>
+          <div className={styles.block}>
             <TopicsList topics={post.topics} compact page={DrawerSelectedPage.POSTS} />
-          </Box>
-          <Divider />
-          <Box sx={{ ...block, display: 'flex', alignItems: 'center', minHeight: 38 }}>
+          </div>
+          <hr className={styles.divider} />
+          <div className={`${styles.block} ${styles.footer}`}>
             {readingTime !== undefined && (
-              <Box
-                data-reading-time=""
-                sx={{ display: 'flex', alignItems: 'center', color: GREY, mr: '4px' }}
-              >
-                <ScheduleOutlined aria-hidden sx={{ fontSize: textSize }} />
-                <Box component="span" sx={{ ml: '4px', fontSize: textSize - 2 }}>
-                  {readingTime}
-                </Box>
-              </Box>
+              <div data-reading-time="" className={styles.readingTime}>
+                <ScheduleOutlined aria-hidden fontSize="inherit" />
+                <span>{readingTime}</span>
+              </div>
             )}
             <PostStatsView stats={post.postStats} />
-            <Box sx={{ flex: 1 }} />
+            <div className={styles.spacer} />
             {isLoggedIn && <BookMark postId={post.id} colour={themeColour} />}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          </div>
+        </div>
+      </article>
+    </div>
   );
 });

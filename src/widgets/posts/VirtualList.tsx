@@ -3,8 +3,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -12,6 +14,10 @@ import {
 
 /** Rows built beyond each end of the visible part, so a short fling shows no gap. */
 const OVERSCAN = 3;
+
+const LIST_STYLE = { flexShrink: 0 } as const;
+const CONTAINER_STYLE = { position: 'relative', width: '100%' } as const;
+const ROW_STYLE = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 /** The scrolling element the lists below are seen through; undefined outside any. */
 const ListViewportContext = createContext<Element | null | undefined>(undefined);
@@ -106,23 +112,35 @@ function VirtualRows<T>({
     if (lastIndex !== undefined) rangeEnd.current?.(lastIndex);
   }, [lastIndex, items.length]);
 
+  // A range moved by scrolling builds its new rows in the background, in slices between
+  // frames: the overscan rows are far enough off screen to wait. New items draw at once,
+  // so a row never shows another item's record.
+  const current = useMemo(() => ({ rows, items }), [rows, items]);
+  const deferred = useDeferredValue(current);
+  const shown = deferred.items === items ? deferred : current;
+  const built = useMemo(
+    () =>
+      shown.rows.map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          data-list-row=""
+          ref={virtualizer.measureElement}
+          style={ROW_STYLE}
+        >
+          {renderItem(shown.items[row.index], row.index)}
+        </div>
+      )),
+    [shown, renderItem, virtualizer],
+  );
+
   return (
     <>
-      <Box ref={list} sx={{ flexShrink: 0 }}>
-        <Box ref={virtualizer.containerRef} sx={{ position: 'relative', width: '100%' }}>
-          {rows.map((row) => (
-            <Box
-              key={row.key}
-              data-index={row.index}
-              data-list-row=""
-              ref={virtualizer.measureElement}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            >
-              {renderItem(items[row.index], row.index)}
-            </Box>
-          ))}
-        </Box>
-      </Box>
+      <div ref={list} style={LIST_STYLE}>
+        <div ref={virtualizer.containerRef} style={CONTAINER_STYLE}>
+          {built}
+        </div>
+      </div>
       {footer}
     </>
   );
