@@ -187,6 +187,23 @@ describe('AllPostProvider', () => {
     expect([merged.pageFailed, count('post')]).toEqual([false, 21]);
   });
 
+  it('takes each source once as it loads at start-up, the posts after the documents', async () => {
+    const { merged, posts, documents } = await mergedFeed('lena.marchetti');
+    // As the service graph does: a source that notifies may fill the list.
+    documents.addListener(() => merged.fillWhenEmpty());
+    await merged.refreshPosts(false);
+    const documentIds = ids(merged.posts.filter((item) => item.kind === 'document'));
+    expect(documentIds).toHaveLength(10);
+    expect(new Set(documentIds).size).toBe(10);
+    expect(merged.posts.some((item) => item.kind === 'post')).toBe(false);
+
+    await posts.refreshPosts();
+    expect(merged.fillWhenEmpty()).toBe(true);
+    expect(merged.posts.filter((item) => item.kind === 'post')).toHaveLength(12);
+    expect(merged.posts[0]).toMatchObject({ kind: 'post', record: { postType: 'compliance' } });
+    expect(merged.fillWhenEmpty()).toBe(false);
+  });
+
   it('says a full refresh failed when the first feed page did not come', async () => {
     const { merged, posts } = await mergedFeed('lena.marchetti');
     posts.apiProvider.authProvider.accessToken = 'forged';

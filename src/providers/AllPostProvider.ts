@@ -142,19 +142,27 @@ export class AllPostProvider extends ChangeNotifier {
 
   /**
    * An empty merged list takes what the sources already hold, in source order and
-   * unsorted, without notifying; true when it took something. It never starts a reload
-   * itself: with every source empty, a reload from here would notify the sources and come
-   * back here forever.
+   * unsorted, without notifying; true when it took something. A kind that had nothing when
+   * the list was filled joins once its source has items (the posts of the start-up load
+   * arrive after its documents and surveys), and the list is sorted again. It never starts
+   * a reload itself: with every source empty, a reload from here would notify the sources
+   * and come back here forever.
    */
   fillWhenEmpty(): boolean {
-    if (this.posts.length > 0) return false;
-    this.posts = [
-      ...asPosts(this._postProvider.posts),
-      ...asEvents(this._eventProvider.upcomingEvents),
-      ...asDocuments(this._documentsProvider.allDocuments),
-      ...asSurveys(this._surveyProvider.surveyList),
+    const wasEmpty = this.posts.length === 0;
+    const held = new Set(this.posts.map((item) => item.kind));
+    const missing = (items: MergedFeedItem[]) =>
+      items.length > 0 && !held.has(items[0].kind) ? items : [];
+    const added = [
+      ...missing(asPosts(this._postProvider.posts)),
+      ...missing(asEvents(this._eventProvider.upcomingEvents)),
+      ...missing(asDocuments(this._documentsProvider.allDocuments)),
+      ...missing(asSurveys(this._surveyProvider.surveyList)),
     ];
-    return this.posts.length > 0;
+    if (added.length === 0) return false;
+    this.posts.push(...added);
+    if (!wasEmpty) this.posts.sort(compareMergedItems);
+    return true;
   }
 
   /**
@@ -218,8 +226,18 @@ export class AllPostProvider extends ChangeNotifier {
       const documents = () =>
         this._documentsProvider.refreshDocuments({ currentIndex: this.pageCount * PAGE });
       if (!(await this.step('documents', documents))) failed = true;
-      // A list that became shorter (a first page in place of the old list) adds nothing.
-      this.posts.push(...asDocuments(this._documentsProvider.allDocuments.slice(documentsBefore)));
+      // A list that became shorter (a first page in place of the old list) adds nothing;
+      // documents the list took meanwhile (from a new store, say) are not taken twice.
+      const heldDocuments = new Set(
+        this.posts.filter((i) => i.kind === 'document').map((i) => i.record.id),
+      );
+      this.posts.push(
+        ...asDocuments(
+          this._documentsProvider.allDocuments
+            .slice(documentsBefore)
+            .filter((d) => !heldDocuments.has(d.id)),
+        ),
+      );
     }
     this._pageFailed = failed;
   }

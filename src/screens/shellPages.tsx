@@ -50,6 +50,9 @@ export interface ShellScreens {
 const AllPostListScreen = lazyScreen(() =>
   import('./all_posts/AllPostListScreen').then((m) => m.AllPostListScreen),
 );
+const DocumentListScreen = lazyScreen(() =>
+  import('./documents/DocumentListScreen').then((m) => m.DocumentListScreen),
+);
 const PostListScreen = lazyScreen(() =>
   import('./posts/PostListScreen').then((m) => m.PostListScreen),
 );
@@ -66,6 +69,7 @@ const SurveysListScreen = lazyScreen(() =>
 export const shellScreens: ShellScreens = {
   pages: {
     AllPostListScreen: () => <AllPostListScreen />,
+    DocumentListScreen: () => <DocumentListScreen />,
     PostListScreen: () => <PostListScreen />,
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,

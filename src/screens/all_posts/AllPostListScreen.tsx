@@ -8,6 +8,7 @@ import {
   type MergedFeedItem,
 } from '../../providers/AllPostProvider';
 import { PostProvider } from '../../providers/PostProvider';
+import { LibraryDocumentCell } from '../../widgets/documents/LibraryDocumentCell';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
 import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
 import { FeedFailedNotice, NoPostsMessage, PageRetryRow } from '../../widgets/posts/PostListWidget';
@@ -29,8 +30,9 @@ function MergedRow({ item }: { item: MergedFeedItem }) {
       return <PostItemModern post={item.record} />;
     case 'survey':
       return <SurveyCard survey={item.record} />;
-    case 'event':
     case 'document':
+      return <LibraryDocumentCell document={item.record} />;
+    case 'event':
       return null;
   }
 }

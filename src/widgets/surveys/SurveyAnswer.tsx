@@ -24,8 +24,9 @@ export function SurveyAnswer({ survey, question, onSubmit }: SurveyAnswerProps) 
   const l10n = useLocalizations();
   const textSize = useUserTextSize();
   const { themeProvider } = useAppConfig();
-  const brand = themeProvider.themeColour.toCss();
-  const onBrand = themeProvider.themeTextColour.toCss();
+  // The brand's shade that white letters read on.
+  const brand = themeProvider.readableThemeColour.toCss();
+  const onBrand = '#ffffff';
   const [selectedAnswerId, setSelectedAnswerId] = useState('');
   const [sending, setSending] = useState(false);
 
