@@ -396,6 +396,13 @@ export class CommentProvider extends ChangeNotifier {
     this.postProvider.updateLoadMoreReplies(commentId);
   }
 
+  /** Fetches every reply of a thread and shows them all; raises when the fetch fails. */
+  async showAllReplies(commentId: string): Promise<void> {
+    const replies = await this.postProvider.getAllReplies(commentId);
+    this.postProvider.updateCommentRepliesPreview(commentId, replies);
+    this.loadMoreReplies(commentId);
+  }
+
   // Mentions.
 
   /**

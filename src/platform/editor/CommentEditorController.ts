@@ -108,9 +108,14 @@ export class CommentEditorController {
     );
   }
 
+  /** Focuses the editor once the screen has drawn it (it may be opening right now). */
   focus(): void {
-    if (this.editor) this.editor.focus();
-    else this.wantsFocus = true;
+    this.wantsFocus = true;
+    setTimeout(() => {
+      if (!this.wantsFocus || !this.editor) return;
+      this.wantsFocus = false;
+      this.editor.focus();
+    }, 0);
   }
 
   blur(): void {
