@@ -10,9 +10,13 @@ describe('the route table', () => {
         '/loading-screen',
         '/login-screen',
         '/post-list',
+        '/profile/edit',
         '/saved-posts',
+        '/settings/general',
+        '/settings/notifications',
         '/splash-screen',
         '/tenant-selector-screen',
+        '/topics',
         '/whats-new-screen',
       ].sort(),
     );

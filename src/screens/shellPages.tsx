@@ -56,6 +56,9 @@ const PostListScreen = lazyScreen(() =>
 const PublicPostListScreen = lazyScreen(() =>
   import('./posts/PublicPostListScreen').then((m) => m.PublicPostListScreen),
 );
+const ProfileEditScreen = lazyScreen(() =>
+  import('./profile/ProfileEditScreen').then((m) => m.ProfileEditScreen),
+);
 const SavedPostsScreen = lazyScreen(() =>
   import('./posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
 );
@@ -66,6 +69,15 @@ export const shellScreens: ShellScreens = {
     PostListScreen: () => <PostListScreen />,
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,
+    ProfileEditScreen: ({ page }) => (
+      <ProfileEditScreen
+        loginCallback={page.loginCallback}
+        showProfileDetails
+        showPreferences
+        showHeader
+        isStandalone
+      />
+    ),
   },
 };
 
