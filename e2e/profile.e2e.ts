@@ -79,6 +79,9 @@ describe('the profile tab', () => {
       await phone.press('Enter');
       await expect.poll(() => user.stored().preferredSMSPhone).toBe('33612345678');
 
+      // VERIFY saves first: the code goes to the number on screen, and the consent is kept.
+      await phone.fill('');
+      await phone.pressSequentially('698765432');
       await verify.click();
       await page
         .getByRole('alert')
@@ -86,9 +89,12 @@ describe('the profile tab', () => {
         .waitFor();
       expect(harness.server.state.smsVerifications.at(-1)).toMatchObject({
         oid: user.oid,
-        phone: '33612345678',
+        phone: '33698765432',
       });
-      expect(user.stored().preferredSMSConsent).toBe(true);
+      expect(user.stored()).toMatchObject({
+        preferredSMSPhone: '33698765432',
+        preferredSMSConsent: true,
+      });
 
       // Chat discoverability follows the switch.
       const chat = page.getByRole('switch', { name: 'Findable in chat' });
@@ -111,6 +117,16 @@ describe('the profile tab', () => {
       await signInThroughPopup(page, context, user.userName, user.password);
       await expectHome(page);
       await openProfileTab(page);
+
+      // A save the back end refuses says so and leaves the fields as typed and usable.
+      const firstName = field(page, 'First name');
+      await firstName.fill('R'.repeat(300));
+      await page.getByRole('textbox', { name: 'Enter mobile no.' }).press('Enter');
+      await page.getByRole('alert').getByText('Your profile could not be saved').waitFor();
+      expect(await firstName.isEnabled()).toBe(true);
+      expect(await firstName.inputValue()).toHaveLength(300);
+      expect(user.stored().firstName).toBe('Rafael');
+
       await page.getByRole('button', { name: 'Sign out' }).click();
       // Back at the start as a reader: the public shell offers the sign-in.
       const offersSignIn = async () => {
