@@ -53,3 +53,30 @@ export async function useGenericEdition(context: BrowserContext): Promise<void> 
     window.localStorage.setItem('kv:ENABLE_TENANT_SELECTOR_KEY', 'true');
   });
 }
+
+/**
+ * A demo account by user name, its welcome wizard marked done so the shell opens at
+ * once; `stored()` reads its settings as the back end holds them.
+ */
+export function readyAccount(harness: Harness, userName: string) {
+  const user = harness.server.state.users.find((u) => u.userName === userName);
+  if (!user) throw new Error('No such demo account: ' + userName);
+  const key = user.oid.toLowerCase();
+  const settings = harness.server.state.userSettings.get(key);
+  if (settings) settings.setupWizardComplete = true;
+  const stored = () => {
+    const current = harness.server.state.userSettings.get(key);
+    if (!current) throw new Error('No settings for ' + userName);
+    return current;
+  };
+  return { ...user, stored };
+}
+
+/** The shell's profile tab, from the bottom bar. */
+export async function openProfileTab(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Profile' })
+    .click();
+  await page.getByRole('heading', { name: 'Profile details' }).waitFor();
+}

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
@@ -23,6 +24,18 @@ describe('lazyScreen', () => {
     render(<Lazy name="Grace" />);
     expect(screen.getByText('Hello Grace')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the state of a screen that loaded while shown, across later renders', async () => {
+    function Counter({ label }: { label: string }) {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+    }
+    const Lazy = lazyScreen(async () => Counter);
+    const view = render(<Lazy label="Taps" />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Taps 0' }));
+    view.rerender(<Lazy label="Taps" />);
+    expect(screen.getByRole('button', { name: 'Taps 1' })).toBeInTheDocument();
   });
 
   it('renders a preloaded screen at once, without the fallback', async () => {

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 /** What shows while a screen's code loads: an empty area that keeps the page's layout. */
 function ScreenLoading() {
@@ -27,12 +27,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Screen = lazy(loadOnce);
   // A screen whose code is here renders at once: suspending would show the fallback and
   // hold the screen back for React's reveal throttle.
-  const Loaded = (props: P) =>
-    loaded ? (
-      createElement(loaded, props)
+  // Each mount keeps the form it started with: switching forms on a later render would
+  // mount the screen afresh and lose its state.
+  const Loaded = (props: P) => {
+    const [ready] = useState(() => loaded);
+    return ready ? (
+      createElement(ready, props)
     ) : (
       <Suspense fallback={<ScreenLoading />}>{createElement(Screen, props)}</Suspense>
     );
+  };
   return Object.assign(Loaded, { preload: loadOnce });
 }
 

@@ -26,11 +26,22 @@ const routes: Record<string, ComponentType> = {
       (m) => m.PostDetailsScreenModern,
     ),
   ),
+  '/profile/edit': lazyScreen(() =>
+    import('../screens/profile/ProfileEditScreen').then((m) => m.ProfileEditRouteScreen),
+  ),
   '/post-list': lazyScreen(() =>
     import('../screens/posts/PostListScreen').then((m) => m.PostListScreen),
   ),
   '/saved-posts': lazyScreen(() =>
     import('../screens/posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
+  ),
+  '/settings/general': lazyScreen(() =>
+    import('../screens/settings/GeneralSettingsScreen').then((m) => m.GeneralSettingsScreen),
+  ),
+  '/settings/notifications': lazyScreen(() =>
+    import('../screens/settings/NotificationsSettingsScreen').then(
+      (m) => m.NotificationsSettingsRouteScreen,
+    ),
   ),
   '/splash-screen': SplashRouteScreen,
   '/survey': lazyScreen(() =>
@@ -41,6 +52,9 @@ const routes: Record<string, ComponentType> = {
   ),
   '/tenant-selector-screen': lazyScreen(() =>
     import('../screens/login/TenantSelectorScreen').then((m) => m.TenantSelectorScreen),
+  ),
+  '/topics': lazyScreen(() =>
+    import('../screens/settings/TopicsSubscriptionScreen').then((m) => m.TopicsSubscriptionScreen),
   ),
   '/whats-new-screen': lazyScreen(() =>
     import('../screens/wizards/WhatsNewScreen').then((m) => m.WhatsNewScreen),

@@ -80,9 +80,13 @@ export class LanguageProvider extends ChangeNotifier {
     return this._userProvider.userSettings.preferredLCID;
   }
 
-  /** Handed to other screens as an action, so it is bound. */
-  readonly setPreferredLcid = (lcid: string): void => {
-    void this._userProvider.setPreferredLanguage(lcid);
+  /**
+   * Handed to other screens as an action, so it is bound. Settles false when the back
+   * end refused the change (the user service has put the old language back).
+   */
+  readonly setPreferredLcid = (lcid: string): Promise<boolean> => {
+    const saved = this._userProvider.setPreferredLanguage(lcid);
     this.notifyListeners();
+    return saved;
   };
 }

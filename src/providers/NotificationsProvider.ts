@@ -260,6 +260,19 @@ export class NotificationsProvider extends ChangeNotifier {
       .catch((error: unknown) => debugLog('Registration move: ' + String(error)));
   }
 
+  get subscribedToChatNotifications(): boolean {
+    return this.isSubscribedToChatNotifications;
+  }
+
+  /**
+   * The chat switch of the notification settings: sets the flag and tells listeners at
+   * once. The registration document follows once the cloud document database is here.
+   */
+  toggleSubscribedToChatNotifications(subscribe: boolean, _firebaseUserId: string): void {
+    this.isSubscribedToChatNotifications = subscribe;
+    this.notifyListeners();
+  }
+
   clearPostNotificationsCount(): void {
     this.newPostCount = 0;
     this.notifyListeners();

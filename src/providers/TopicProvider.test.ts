@@ -173,18 +173,39 @@ describe('subscription changes', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('change nothing when a mandatory topic is deselected', async () => {
+  it('keep a mandatory topic that is deselected, and send the rest of the change', async () => {
     const { topics, api } = await loaded('tomas.brandvik');
     const mandatory = { ...topicNamed(topics, 'Company news'), selected: false };
-    const chosen = [topicNamed(topics, 'Safety')];
+    const safety = topicNamed(topics, 'Safety');
+    const chosen = [safety];
     const send = vi.spyOn(api, 'post');
-    let notified = 0;
-    topics.addListener(() => notified++);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     topics.updateTopicSubscriptions(chosen, [mandatory], () => undefined, 'tomas@x.example');
-    vi.advanceTimersByTime(SUBSCRIPTION_DEBOUNCE_MS * 2);
-    expect(chosen.map((t) => t.name)).toEqual(['Safety', 'Company news']);
-    expect(notified).toBe(0);
-    expect(send).not.toHaveBeenCalled();
+    expect(topics.getTopicStatus(safety.id)).toBe(TopicStatus.subscribed);
+    vi.advanceTimersByTime(SUBSCRIPTION_DEBOUNCE_MS);
+    vi.useRealTimers();
+    expect(JSON.parse(String(send.mock.calls[0][1]?.body)).subscribedTags).toEqual([
+      safety.id,
+      mandatory.id,
+    ]);
+    await send.mock.results[0].value.catch(() => undefined);
+  });
+
+  it('put the marks of a burst back and say so when the send is refused', async () => {
+    const { topics, api } = await loaded('tomas.brandvik');
+    const safety = topicNamed(topics, 'Safety');
+    const railYard = topicNamed(topics, 'Rail yard');
+    const before = [safety.selected, railYard.selected];
+    vi.spyOn(api, 'post').mockRejectedValueOnce(new HttpException('500'));
+    const failed = vi.fn();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const chosen = [safety];
+    topics.updateTopicSubscriptions(chosen, [], () => undefined, 'tomas@x.example', failed);
+    chosen.push(railYard);
+    topics.updateTopicSubscriptions(chosen, [], () => undefined, 'tomas@x.example', failed);
+    vi.advanceTimersByTime(SUBSCRIPTION_DEBOUNCE_MS);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    expect([safety.selected, railYard.selected]).toEqual(before);
   });
 });

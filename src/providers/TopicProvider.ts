@@ -26,6 +26,8 @@ export class TopicProvider extends ChangeNotifier {
   explorableTopicGroups: TopicGroup[] = [];
   authorableTopicGroups: TopicGroup[] = [];
   private _subscriptionTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The marks before the first change of the send that waits, to undo a failed send. */
+  private _marksBeforeBurst: Map<string, boolean> | undefined;
 
   constructor(private _apiProvider: ApiProvider) {
     super();
@@ -140,31 +142,55 @@ export class TopicProvider extends ChangeNotifier {
 
   /**
    * Applies a new subscription choice at once and sends it 1.5 s after the last change.
-   * Mandatory topics cannot be left: a choice that deselects one changes nothing. The ids
-   * sent are those `chosen` holds when the delay ends; `onDone` runs after sending.
+   * Mandatory topics cannot be left: one in `deselected` counts as chosen. The ids sent
+   * are those `chosen` holds when the delay ends; `onDone` runs after sending. When the
+   * send fails, the marks go back to what they were before this burst of changes,
+   * listeners are told, and `onFailed` runs.
    */
   updateTopicSubscriptions(
     chosen: TopicDetails[],
     deselected: readonly TopicDetails[],
     onDone: () => unknown,
     email: string,
+    onFailed?: () => void,
   ): void {
     for (const topic of deselected) {
-      if (topic.mandatory && !topic.selected) chosen.push(topic);
+      if (topic.mandatory && !chosen.some((t) => t.id === topic.id)) chosen.push(topic);
     }
-    if (deselected.some((t) => t.mandatory)) return;
     if (this._subscriptionTimer !== undefined) clearTimeout(this._subscriptionTimer);
+    this._marksBeforeBurst ??= this.currentMarks();
     this._updateTopicsLocally(chosen);
     this._subscriptionTimer = setTimeout(() => {
       this._subscriptionTimer = undefined;
+      const before = this._marksBeforeBurst;
+      this._marksBeforeBurst = undefined;
       const ids = [...new Set(chosen.map((t) => t.id))];
-      void this.sendTopicsUpdate(ids, onDone, email);
+      void this.sendTopicsUpdate(ids, onDone, email, () => {
+        if (before) this.restoreMarks(before);
+        onFailed?.();
+      });
     }, SUBSCRIPTION_DEBOUNCE_MS);
+  }
+
+  private currentMarks(): Map<string, boolean> {
+    return new Map(this.allTopics().map((t) => [t.id, t.selected]));
+  }
+
+  private restoreMarks(marks: ReadonlyMap<string, boolean>): void {
+    for (const topic of this.allTopics()) {
+      const mark = marks.get(topic.id);
+      if (mark !== undefined) topic.selected = mark;
+    }
+    this.notifyListeners();
+  }
+
+  private allTopics(): TopicDetails[] {
+    return [...this.subscribableTopics, ...this.explorableTopics];
   }
 
   private _updateTopicsLocally(chosen: readonly TopicDetails[]): void {
     const ids = new Set(chosen.map((t) => t.id));
-    for (const topic of [...this.subscribableTopics, ...this.explorableTopics]) {
+    for (const topic of this.allTopics()) {
       topic.selected = ids.has(topic.id);
     }
     this.notifyListeners();
@@ -172,20 +198,29 @@ export class TopicProvider extends ChangeNotifier {
 
   /**
    * Sends the subscribed ids; after a 200 the groups are fetched again, then `onDone`
-   * runs. A refused request ends here: the topics keep their local state. True when sent.
+   * runs. A refused or lost request ends here and runs `onRefused`. True when sent.
    */
-  async sendTopicsUpdate(ids: string[], onDone: () => unknown, email: string): Promise<boolean> {
+  async sendTopicsUpdate(
+    ids: string[],
+    onDone: () => unknown,
+    email: string,
+    onRefused?: () => void,
+  ): Promise<boolean> {
+    let status: number;
     try {
       const response = await this._apiProvider.post(USER_SETTINGS_PATH, {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ subscribedTags: ids, email }),
       });
-      // The done action reloads the feed for the new topics: not after a failed re-fetch.
-      if (response.status === 200 && !(await this.fetchTopics())) return false;
+      status = response.status;
     } catch (error) {
+      // The REST client has logged and reported a refused request.
       debugLog('Topic subscriptions not sent: ' + String(error));
+      onRefused?.();
       return false;
     }
+    // The done action reloads the feed for the new topics: not after a failed re-fetch.
+    if (status === 200 && !(await this.fetchTopics())) return false;
     try {
       await onDone();
     } catch (error) {

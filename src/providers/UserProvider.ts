@@ -20,6 +20,7 @@ export interface SmsVerificationResult {
 
 export interface UserProviderOptions {
   userSettings?: UserSettings;
+  appLanguage?: string;
 }
 
 export interface NotificationSettingsOptions {
@@ -36,15 +37,21 @@ export class UserProvider extends ChangeNotifier {
   userSettings: UserSettings;
   /** The avatar colour chosen for each user id, kept while the app runs. */
   readonly avatarColours = new Map<string, Color>();
+  /**
+   * The language the user chose for the app in this run; the app's texts follow it.
+   * Undefined until a choice: the texts then follow the device.
+   */
+  appLanguage: string | undefined;
   private readonly _authProvider: AuthProvider;
   private readonly _apiProvider: ApiProvider;
 
   constructor(
     authProvider: AuthProvider,
     apiProvider: ApiProvider,
-    { userSettings }: UserProviderOptions = {},
+    { userSettings, appLanguage }: UserProviderOptions = {},
   ) {
     super();
+    this.appLanguage = appLanguage;
     this._authProvider = authProvider;
     this._apiProvider = apiProvider;
     this.userSettings = userSettings ?? emptyUserSettings();
@@ -123,13 +130,17 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  /** Sends the names that are given, the nickname switch always, and the phone as digits. */
+  /**
+   * Sends the names that are given, the nickname switch always, and the phone as digits;
+   * `preferredSMSConsent` goes along when given (a verification asked with the save).
+   */
   async updateNameAndEmail(
     firstName: string,
     lastName: string,
     preferredName: string | null | undefined,
     phone: string | null | undefined,
     isUsingNickname: boolean,
+    { preferredSMSConsent }: { preferredSMSConsent?: boolean } = {},
   ): Promise<void> {
     const body: Record<string, unknown> = {};
     if (firstName !== '') body.firstName = firstName;
@@ -137,6 +148,7 @@ export class UserProvider extends ChangeNotifier {
     if (preferredName) body.preferredName = preferredName;
     body.isUsingNickname = isUsingNickname;
     if (phone) body.preferredSMSPhone = phone.replace(/[^0-9]/g, '');
+    if (preferredSMSConsent !== undefined) body.preferredSMSConsent = preferredSMSConsent;
     await this.changeAndPost({ ...body } as Partial<UserSettings>, body);
   }
 
@@ -174,9 +186,21 @@ export class UserProvider extends ChangeNotifier {
     return this.settle(this.changeAndPost({ chatEnabled }, { chatEnabled }));
   }
 
-  /** Callers need not wait: the result tells whether the change was saved. */
-  setPreferredLanguage(lcid: string): Promise<boolean> {
-    return this.settle(this.changeAndPost({ preferredLCID: lcid }, { preferredLCID: lcid }));
+  /**
+   * Callers need not wait: the result tells whether the change was saved. The app's texts
+   * follow the choice at once and go back when the back end refuses it.
+   */
+  async setPreferredLanguage(lcid: string): Promise<boolean> {
+    const previous = this.appLanguage;
+    this.appLanguage = lcid;
+    const saved = await this.settle(
+      this.changeAndPost({ preferredLCID: lcid }, { preferredLCID: lcid }),
+    );
+    if (!saved && this.appLanguage === lcid) {
+      this.appLanguage = previous;
+      this.notifyListeners();
+    }
+    return saved;
   }
 
   private async settle(update: Promise<void>): Promise<boolean> {

@@ -59,6 +59,9 @@ const PostListScreen = lazyScreen(() =>
 const PublicPostListScreen = lazyScreen(() =>
   import('./posts/PublicPostListScreen').then((m) => m.PublicPostListScreen),
 );
+const ProfileEditScreen = lazyScreen(() =>
+  import('./profile/ProfileEditScreen').then((m) => m.ProfileEditScreen),
+);
 const SavedPostsScreen = lazyScreen(() =>
   import('./posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
 );
@@ -74,6 +77,15 @@ export const shellScreens: ShellScreens = {
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,
     SurveysListScreen: () => <SurveysListScreen />,
+    ProfileEditScreen: ({ page }) => (
+      <ProfileEditScreen
+        loginCallback={page.loginCallback}
+        showProfileDetails
+        showPreferences
+        showHeader
+        isStandalone
+      />
+    ),
   },
 };
 

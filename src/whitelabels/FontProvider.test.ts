@@ -28,3 +28,14 @@ describe('FontProvider', () => {
     expect(font.fontSize).toBe(16);
   });
 });
+
+describe('a stored text size', () => {
+  it('tells the listeners once it has been read', async () => {
+    await deviceStore().setNumber('LABEL_FONT_SIZE', 22);
+    const font = new FontProvider();
+    const notified = new Promise<void>((resolve) => font.addListener(resolve));
+    await font.loaded;
+    await notified;
+    expect(font.fontSize).toBe(22);
+  });
+});

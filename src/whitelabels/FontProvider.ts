@@ -16,10 +16,13 @@ export class FontProvider extends ChangeNotifier {
       .getNumber(LABEL_FONT_SIZE_KEY)
       .then(
         (stored) => {
+          // A size chosen meanwhile stands; a stored one other than the default redraws.
+          if (this.currentSize !== undefined) return;
           this.currentSize = stored ?? this.defaultFontSize;
+          if (this.currentSize !== this.defaultFontSize) this.notifyListeners();
         },
         () => {
-          this.currentSize = this.defaultFontSize;
+          this.currentSize ??= this.defaultFontSize;
         },
       );
   }

@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppLocalizationsScope } from '../misc/localizations/AppLocalizationsScope';
 import { Routes } from '../misc/routes';
 import { CrashReporter } from '../platform/logging/CrashReporter';
@@ -10,12 +10,14 @@ import { Navigator, type RouteEntry } from '../platform/navigation/Navigator';
 import { NavigatorKey } from '../platform/navigation/NavigatorKey';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { ServiceGraphProvider } from '../platform/notifier/ServiceGraphProvider';
+import { useService } from '../platform/notifier/useService';
 import type { ServiceGraph } from '../platform/notifier/ServiceGraph';
 import { createOAuthClient } from '../platform/oauth/BrowserOAuthClient';
 import type { OAuthClient } from '../platform/oauth/OAuthClient';
 import { setDocumentTitle } from '../platform/render';
 import { AppBadgeProvider } from '../providers/AppBadgeProvider';
 import { AuthProvider } from '../providers/AuthProvider';
+import { UserProvider } from '../providers/UserProvider';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/login/SplashScreen';
 import { inAppNotifications } from '../widgets/InAppNotificationController';
@@ -141,6 +143,16 @@ function useRoot(config: AppConfig, oauthClient: OAuthClient | undefined, rebuil
   return root;
 }
 
+/** The app's texts in the language the user chose, else the device's. */
+function UserLanguageScope({ loading, children }: { loading: ReactNode; children: ReactNode }) {
+  const { appLanguage } = useService(UserProvider);
+  return (
+    <AppLocalizationsScope locale={appLanguage} loading={loading}>
+      {children}
+    </AppLocalizationsScope>
+  );
+}
+
 /** The root view: owns the service graph and the navigator for the life of its mount. */
 export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) {
   const config = useAppConfig();
@@ -162,7 +174,7 @@ export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) 
       <ErrorBoundary>
         {root && (
           <ServiceGraphProvider graph={root.graph}>
-            <AppLocalizationsScope loading={<SplashScreen progress={-1} />}>
+            <UserLanguageScope loading={<SplashScreen progress={-1} />}>
               <NavigatorView
                 navigator={root.navigator}
                 browserHistory
@@ -173,7 +185,7 @@ export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) 
               <SnackBarHost />
               <LoadingOverlayHost />
               <InAppNotificationHost />
-            </AppLocalizationsScope>
+            </UserLanguageScope>
           </ServiceGraphProvider>
         )}
       </ErrorBoundary>

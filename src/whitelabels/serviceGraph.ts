@@ -62,7 +62,10 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
       deps: [AuthProvider, ApiProvider],
       create: () => UserProvider.empty(),
       update: ([auth, api], previous) =>
-        new UserProvider(auth, api, { userSettings: previous.userSettings }),
+        new UserProvider(auth, api, {
+          userSettings: previous.userSettings,
+          appLanguage: previous.appLanguage,
+        }),
     }),
     slot({
       key: ConfigurationProvider,

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import {
+  countryOptions,
+  filterCountries,
+  formatAsTyped,
+  initialPhoneValue,
+  knownCountry,
+  reportedNumber,
+} from './phoneNumbers';
+
+describe('a stored number read back into the field', () => {
+  it.each([
+    ['33612345678', { country: 'FR', nationalNumber: '612345678' }],
+    ['+12025550143', { country: 'US', nationalNumber: '2025550143' }],
+    // A number the metadata finds no region for keeps its calling code's main country.
+    ['447700900123', { country: 'GB', nationalNumber: '7700900123' }],
+    ['', undefined],
+    ['999', undefined],
+    ['not a number', undefined],
+  ])('%j', (stored, expected) => {
+    expect(initialPhoneValue(stored)).toEqual(expected);
+  });
+});
+
+describe('typing a number', () => {
+  it.each([
+    ['612345678', 'FR', '6 12 34 56 78', '+33612345678'],
+    // The trunk prefix formats the national way and is dropped from what is reported.
+    ['0612345678', 'FR', '06 12 34 56 78', '+33612345678'],
+    ['7700900123', 'GB', '7700 900123', '+447700900123'],
+    ['', 'GB', '', ''],
+    ['12345', undefined, '12345', ''],
+    ['1234567890123456789', 'FR', '123456789012345', '+33123456789012345'],
+  ] as const)('%j in %s shows %j and reports %j', (typed, country, shown, reported) => {
+    expect(formatAsTyped(typed, country)).toBe(shown);
+    expect(reportedNumber(formatAsTyped(typed, country), country)).toBe(reported);
+  });
+});
+
+describe('the country list', () => {
+  it('knows codes in any case and finds countries by name, code or dial code', () => {
+    expect([
+      knownCountry('gb'),
+      knownCountry(' FR '),
+      knownCountry('XX'),
+      knownCountry(undefined),
+    ]).toEqual(['GB', 'FR', undefined, undefined]);
+    const options = countryOptions('en');
+    expect(options.length).toBeGreaterThan(200);
+    expect(filterCountries(options, 'france').map((o) => o.code)).toEqual(['FR']);
+    expect(filterCountries(options, 'de').map((o) => o.code)).toContain('DE');
+    expect(filterCountries(options, '+44').map((o) => o.code)).toContain('GB');
+  });
+});
