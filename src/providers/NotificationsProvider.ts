@@ -264,15 +264,6 @@ export class NotificationsProvider extends ChangeNotifier {
     return this.isSubscribedToChatNotifications;
   }
 
-  /**
-   * The chat switch of the notification settings: sets the flag and tells listeners at
-   * once. The registration document follows once the cloud document database is here.
-   */
-  toggleSubscribedToChatNotifications(subscribe: boolean, _firebaseUserId: string): void {
-    this.isSubscribedToChatNotifications = subscribe;
-    this.notifyListeners();
-  }
-
   clearPostNotificationsCount(): void {
     this.newPostCount = 0;
     this.notifyListeners();
