@@ -10,6 +10,7 @@ import { identityRoutes } from './identity/routes';
 import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymousPosts';
 import { cloudAuthRoutes } from './routes/cloudAuth';
 import { customTokenRoutes } from './routes/customToken';
+import { debugInfoRoutes } from './routes/debugInfo';
 import { configurationRoutes } from './routes/configuration';
 import { diagnosticsRoutes } from './routes/diagnostics';
 import { echoRoutes } from './routes/echo';
@@ -117,6 +118,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
           await tenantScope.register(echoRoutes, context);
+          await tenantScope.register(debugInfoRoutes, context);
         },
         { prefix: '/:tenantId' },
       );

@@ -7,6 +7,7 @@ import {
 } from './fixtures';
 import { loadSettingsFixtures, type SettingsFixtures } from './settingsFixtures';
 import { seedPostStore, type PostStore } from './posts/postStore';
+import type { DebugInfoRecord } from './routes/debugInfo';
 
 export interface LoggedEventBatch {
   env: string;
@@ -30,6 +31,8 @@ export interface ServerState extends SettingsFixtures {
   loggedEvents: LoggedEventBatch[];
   diagnostics: unknown[];
   smsVerifications: SmsVerification[];
+  /** What the about screens sent, oldest first. */
+  debugInfo: DebugInfoRecord[];
   /** Posts, topics and what each reader did with them. */
   posts: PostStore;
 }
@@ -47,6 +50,7 @@ export function seedState(fixturesDir?: string, options: SeedOptions = {}): Serv
     loggedEvents: [],
     diagnostics: [],
     smsVerifications: [],
+    debugInfo: [],
     posts: seedPostStore(fixtures, fixturesDir, Date.now(), options.generatedPosts),
   };
 }

@@ -5,14 +5,18 @@ describe('the route table', () => {
   it('resolves the routes of the screens built so far, and nothing else', () => {
     expect(Object.keys(Routes.getRoutes()).sort()).toEqual(
       [
+        '/about',
+        '/api-performance-test',
         '/all-post-list',
         '/home',
         '/loading-screen',
         '/login-screen',
         '/post-list',
         '/saved-posts',
+        '/settings/secret',
         '/splash-screen',
         '/tenant-selector-screen',
+        '/welcome-screen',
         '/whats-new-screen',
       ].sort(),
     );

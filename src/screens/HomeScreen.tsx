@@ -48,6 +48,7 @@ import {
   VespralBottomNavigationBar,
   type BottomNavigationItem,
 } from '../widgets/VespralBottomNavigationBar';
+import { showWhatsNewWhenDue } from './wizards/whatsNewOnStart';
 import {
   ShellDrawerOpener,
   ShellPageView,
@@ -296,6 +297,7 @@ export function HomeScreen(props: HomeScreenArguments) {
     if (graph.get(UserProvider).userSettings.roles.includes('role_owner')) {
       graph.get(ActivityProvider).initialLoad();
     }
+    void showWhatsNewWhenDue(graph, navigator);
     if (postId && navigator.routeComponent(POST_DETAILS_ROUTE)) {
       afterFrame(() => {
         navigator
