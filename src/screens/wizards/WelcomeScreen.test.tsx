@@ -1,20 +1,11 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations } from '../../misc/localizations/AppLocalizations';
-import { AppLocalizationsScope } from '../../misc/localizations/AppLocalizationsScope';
-import { Navigator } from '../../platform/navigation/Navigator';
-import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { ServiceGraph, slot } from '../../platform/notifier/ServiceGraph';
-import { ServiceGraphProvider } from '../../platform/notifier/ServiceGraphProvider';
 import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
 import { DrawerNavigationProvider } from '../../providers/DrawerNavigationProvider';
 import { UserProvider } from '../../providers/UserProvider';
-import { AppConfigScope } from '../../whitelabels/AppConfigScope';
-import { buildAppTheme } from '../../whitelabels/appTheme';
-import { buildOstrelleConfig } from '../../whitelabels/main/ostrelleConfig';
-import { englishTexts } from '../../widgets/posts/testing/renderPosts';
+import { renderOnNavigator } from '../../widgets/testing/renderControl';
 import { WelcomeScreen } from './WelcomeScreen';
 
 beforeAll(() => {
@@ -39,24 +30,10 @@ function renderWizard({
     slot({ key: UserProvider, create: () => user }),
     slot({ key: DrawerNavigationProvider, create: () => drawer }),
   ]);
-  const navigator = new Navigator({ routes: {}, initial: () => <p>Home</p> });
-  void navigator.push(() => <WelcomeScreen />);
-  const config = buildOstrelleConfig();
-  render(
-    <AppConfigScope config={config}>
-      <MuiThemeProvider theme={buildAppTheme(config.themeProvider)}>
-        <ServiceGraphProvider graph={graph}>
-          <AppLocalizationsScope
-            localizations={AppLocalizations.fromMaps('en', {
-              texts: { ...englishTexts, ...texts },
-            })}
-          >
-            <NavigatorView navigator={navigator} />
-          </AppLocalizationsScope>
-        </ServiceGraphProvider>
-      </MuiThemeProvider>
-    </AppConfigScope>,
-  );
+  const { navigator } = renderOnNavigator(() => <p>Home</p>, { graph, texts });
+  act(() => {
+    void navigator.push(() => <WelcomeScreen />);
+  });
   return { navigator, drawer, markSetupAsComplete };
 }
 
