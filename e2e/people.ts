@@ -8,6 +8,13 @@ export function demoAccount(harness: Harness, test: (tenantIds: string[]) => boo
   return user;
 }
 
+/** The demo account of this user name. */
+export function namedAccount(harness: Harness, userName: string) {
+  const user = harness.server.state.users.find((u) => u.userName === userName);
+  if (!user) throw new Error('No demo account ' + userName);
+  return user;
+}
+
 /** Signs in at the identity provider's popup as a person would. */
 export async function signInThroughPopup(
   page: Page,

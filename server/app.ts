@@ -16,6 +16,7 @@ import { commentRoutes } from './routes/comments';
 import { resolveDemoMedia } from './comments/demoComments';
 import { gifServiceRoutes, GIF_MEDIA_PATH } from './routes/gifService';
 import { customTokenRoutes } from './routes/customToken';
+import { debugInfoRoutes } from './routes/debugInfo';
 import { configurationRoutes } from './routes/configuration';
 import { contentImageRoutes } from './routes/contentImages';
 import { diagnosticsRoutes } from './routes/diagnostics';
@@ -141,6 +142,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(surveyRoutes, context);
           await tenantScope.register(echoRoutes, context);
           await tenantScope.register(eventRoutes, context);
+          await tenantScope.register(debugInfoRoutes, context);
         },
         { prefix: '/:tenantId' },
       );

@@ -122,6 +122,8 @@ describe('user settings updates', () => {
         headers: { 'Content-Type': 'application/json' },
         body,
       });
+    const stored = server.state.userSettings.get(oidOf('tomas.brandvik'));
+    if (stored) stored.setupWizardComplete = false;
     expect((await put('"yes"')).status).toBe(400);
     expect((await put('true')).status).toBe(204);
     expect(server.state.userSettings.get(oidOf('tomas.brandvik'))?.setupWizardComplete).toBe(true);

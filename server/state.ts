@@ -9,6 +9,7 @@ import { loadSettingsFixtures, type SettingsFixtures } from './settingsFixtures'
 import { seedPostStore, type PostStore } from './posts/postStore';
 import { seedEventStore, type EventStore } from './events/eventStore';
 import { seedDemoComments } from './comments/demoComments';
+import type { DebugInfoRecord } from './routes/debugInfo';
 
 export interface LoggedEventBatch {
   env: string;
@@ -32,6 +33,8 @@ export interface ServerState extends SettingsFixtures {
   loggedEvents: LoggedEventBatch[];
   diagnostics: unknown[];
   smsVerifications: SmsVerification[];
+  /** What the about screens sent, oldest first. */
+  debugInfo: DebugInfoRecord[];
   /** Posts, topics and what each reader did with them. */
   posts: PostStore;
   /** Events and the answers to them. */
@@ -55,6 +58,7 @@ export function seedState(fixturesDir?: string, options: SeedOptions = {}): Serv
     smsVerifications: [],
     posts,
     events: seedEventStore(Date.now()),
+    debugInfo: [],
   };
 }
 

@@ -372,4 +372,38 @@ function gif(w, h, palette, frames, delayCs) {
     }),
   );
   write('tutorial/carousel_3.gif', gif(W, H, palette, bell, 10));
+  // Welcome: a colleague waving beside the umbrella.
+  const wave = Array.from({ length: N }, (_, i) =>
+    frameOf((rect, disc) => {
+      disc(120, 120, 112, 3);
+      disc(82, 96, 34, 1);
+      rect(48, 96, 116, 136, 3);
+      rect(80, 96, 84, 150, 5);
+      disc(152, 82, 16, 2);
+      rect(136, 102, 168, 168, 2);
+      const lift = Math.round(Math.sin((i / N) * Math.PI * 2) * 10);
+      rect(166, 70 + lift, 176, 110, 2);
+      disc(171, 66 + lift, 8, 6);
+    }),
+  );
+  write('tutorial/welcome_screen_1.gif', gif(W, H, palette, wave, 10));
+  // Done: a tick drawn stroke by stroke in a green disc, with confetti around it.
+  const tick = Array.from({ length: N }, (_, i) =>
+    frameOf((rect, disc) => {
+      disc(120, 120, 112, 3);
+      disc(120, 120, 60, 1);
+      const steps = Math.min((i + 1) * 3, 24);
+      for (let k = 0; k < steps; k++) {
+        const t = k / 23;
+        const [x, y] =
+          t < 0.4 ? [92 + t * 60, 120 + t * 60] : [116 + (t - 0.4) * 80, 144 - (t - 0.4) * 100];
+        disc(x, y, 8, 0);
+      }
+      for (let k = 0; k < 6; k++) {
+        const ang = (k / 6) * Math.PI * 2 + i * 0.2;
+        disc(120 + Math.cos(ang) * 88, 120 + Math.sin(ang) * 88, 5, k % 2 ? 6 : 2);
+      }
+    }),
+  );
+  write('tutorial/welcome_screen_2.gif', gif(W, H, palette, tick, 10));
 }

@@ -47,7 +47,7 @@ const updateSchema = z.strictObject({
 });
 
 /** A body arrives parsed when it was sent as JSON, as text otherwise. */
-function jsonBody(body: unknown): unknown {
+export function jsonBody(body: unknown): unknown {
   if (typeof body !== 'string') return body;
   try {
     return JSON.parse(body) as unknown;

@@ -62,6 +62,8 @@ export const editionSettings = {
   displayName: 'Ombrelin',
   /** Credit line of the splash screen: "Powered by " and this name. */
   makerName: 'Vespral',
+  /** The maker's web site, which the about screen links to. */
+  makerWebsite: 'https://vespral.example/',
   redirectScheme: 'io.vespralapp.ostrelle',
   genericRedirectScheme: 'io.vespralapp.generic',
 } as const;
@@ -111,6 +113,12 @@ export const gifServiceSettings = {
 export function gifServiceAddress(base: string): string {
   return /^https?:\/\//i.test(base) ? base : getBackendOrigin() + base;
 }
+
+/**
+ * Whether the support screens (hidden environment settings, API timing) are built in. On
+ * unless the build sets VITE_SUPPORT_SCREENS=off, as a store release should.
+ */
+export const supportScreensEnabled = buildEnv().VITE_SUPPORT_SCREENS !== 'off';
 
 function envOrigin(): string | undefined {
   const value = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env

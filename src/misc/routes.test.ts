@@ -5,6 +5,8 @@ describe('the route table', () => {
   it('resolves the routes of the screens built so far, and nothing else', () => {
     expect(Object.keys(Routes.getRoutes()).sort()).toEqual(
       [
+        '/about',
+        '/api-performance-test',
         '/all-post-list',
         '/documents',
         '/home',
@@ -16,11 +18,13 @@ describe('the route table', () => {
         '/saved-posts',
         '/settings/general',
         '/settings/notifications',
+        '/settings/secret',
         '/splash-screen',
         '/survey',
         '/surveys-list',
         '/tenant-selector-screen',
         '/topics',
+        '/welcome-screen',
         '/whats-new-screen',
       ].sort(),
     );

@@ -2,7 +2,24 @@ import type { ComponentType } from 'react';
 import type { RouteTable } from '../platform/navigation/Navigator';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashRouteScreen } from '../screens/login/SplashScreen';
+import { supportScreensEnabled } from './buildSettings';
 import { lazyScreen } from './lazyScreen';
+
+/** Routes nothing in the app opens; support staff reach them from the browser's console. */
+export const SUPPORT_ROUTES: readonly string[] = supportScreensEnabled
+  ? ['/settings/secret', '/api-performance-test']
+  : [];
+
+const supportRoutes: Record<string, ComponentType> = supportScreensEnabled
+  ? {
+      '/settings/secret': lazyScreen(() =>
+        import('../screens/secret/SecretSettingsScreen').then((m) => m.SecretSettingsScreen),
+      ),
+      '/api-performance-test': lazyScreen(() =>
+        import('../screens/secret/ApiPerformanceTest').then((m) => m.ApiPerformanceTest),
+      ),
+    }
+  : {};
 
 /**
  * Every full screen reached by name. A screen reads its own argument. Routes
@@ -10,6 +27,7 @@ import { lazyScreen } from './lazyScreen';
  * the login decision load their code on first use.
  */
 const routes: Record<string, ComponentType> = {
+  '/about': lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen)),
   '/all-post-list': lazyScreen(() =>
     import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
   ),
@@ -56,9 +74,13 @@ const routes: Record<string, ComponentType> = {
   '/topics': lazyScreen(() =>
     import('../screens/settings/TopicsSubscriptionScreen').then((m) => m.TopicsSubscriptionScreen),
   ),
+  '/welcome-screen': lazyScreen(() =>
+    import('../screens/wizards/WelcomeScreen').then((m) => m.WelcomeScreen),
+  ),
   '/whats-new-screen': lazyScreen(() =>
     import('../screens/wizards/WhatsNewScreen').then((m) => m.WhatsNewScreen),
   ),
+  ...supportRoutes,
 };
 
 export const Routes = {

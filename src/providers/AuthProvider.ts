@@ -28,6 +28,8 @@ import { PostProvider } from './PostProvider';
 import { SurveyProvider } from './SurveyProvider';
 
 export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN_KEY';
+/** The environment whose identity provider issued the stored refresh token. */
+export const REFRESH_TOKEN_ENV_KEY = 'REFRESH_TOKEN_ENV';
 export const SELECTED_TENANT_KEY = 'SELECTED_TENANT';
 export const LAST_USER_KEY = 'LAST_USER_KEY';
 export const DOMAIN_HINT_KEY = 'auth_okta_v1';
@@ -322,12 +324,19 @@ export class AuthProvider extends ChangeNotifier {
     this._extractExpiresTime();
   }
 
+  /**
+   * The stored refresh token, unless another environment issued it (the environment was
+   * switched while the app ran): a token never goes to another environment's servers.
+   */
   async _retrieveRefreshToken(): Promise<string> {
-    return (await secureStorage().read(REFRESH_TOKEN_KEY)) ?? '';
+    const token = (await secureStorage().read(REFRESH_TOKEN_KEY)) ?? '';
+    const issuedBy = await deviceStore().getString(REFRESH_TOKEN_ENV_KEY);
+    return issuedBy === undefined || issuedBy === Constants.environment ? token : '';
   }
 
   async _storeRefreshToken(token: string): Promise<void> {
     await secureStorage().write(REFRESH_TOKEN_KEY, token);
+    await deviceStore().setString(REFRESH_TOKEN_ENV_KEY, Constants.environment);
   }
 
   _extractExpiresTime(): void {

@@ -232,9 +232,9 @@ describe('partial updates', () => {
 
 describe('setup and SMS verification', () => {
   it('marks the setup complete at the back end and leaves the local settings', async () => {
-    const provider = await loadedFor('tomas.brandvik');
+    const provider = await loadedFor('priya.lindqvist');
     expect(await provider.markSetupAsComplete()).toBe(true);
-    expect(stored('tomas.brandvik').setupWizardComplete).toBe(true);
+    expect(stored('priya.lindqvist').setupWizardComplete).toBe(true);
     expect(provider.userSettings.setupWizardComplete).toBe(false);
     auth.accessToken = 'revoked';
     expect(await provider.markSetupAsComplete()).toBe(false);

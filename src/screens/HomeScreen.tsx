@@ -56,6 +56,7 @@ import {
   VespralBottomNavigationBar,
   type BottomNavigationItem,
 } from '../widgets/VespralBottomNavigationBar';
+import { showWhatsNewWhenDue } from './wizards/whatsNewOnStart';
 import {
   ShellDrawerOpener,
   ShellPageView,
@@ -363,6 +364,7 @@ export function HomeScreen(props: HomeScreenArguments) {
     if (graph.get(UserProvider).userSettings.roles.includes('role_owner')) {
       graph.get(ActivityProvider).initialLoad();
     }
+    void showWhatsNewWhenDue(graph, navigator);
     if (postId && navigator.routeComponent(POST_DETAILS_ROUTE)) {
       afterFrame(() => {
         navigator

@@ -2,12 +2,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppLocalizationsScope } from '../misc/localizations/AppLocalizationsScope';
-import { Routes } from '../misc/routes';
+import { Routes, SUPPORT_ROUTES } from '../misc/routes';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { ErrorBoundary, installGlobalErrorReporting } from '../platform/logging/ErrorReporting';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
 import { Navigator, type RouteEntry } from '../platform/navigation/Navigator';
 import { NavigatorKey } from '../platform/navigation/NavigatorKey';
+import { exposeConsoleRoutes } from '../platform/navigation/consoleRoutes';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { ServiceGraphProvider } from '../platform/notifier/ServiceGraphProvider';
 import { useService } from '../platform/notifier/useService';
@@ -67,6 +68,7 @@ function createRoot(config: AppConfig, oauthClient: OAuthClient, rebuild: () => 
       initial: () => <StartUpView root={root} />,
     }),
     dispose() {
+      hideSupportRoutes();
       if (navigatorKey.currentState === root.navigator) navigatorKey.currentState = undefined;
       if (navigatorKey.currentContext === graph) navigatorKey.currentContext = undefined;
       root.navigator.dispose();
@@ -75,6 +77,7 @@ function createRoot(config: AppConfig, oauthClient: OAuthClient, rebuild: () => 
   };
   navigatorKey.currentState = root.navigator;
   navigatorKey.currentContext = graph;
+  const hideSupportRoutes = exposeConsoleRoutes(root.navigator, SUPPORT_ROUTES);
   return root;
 }
 

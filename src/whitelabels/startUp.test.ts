@@ -5,7 +5,7 @@ import { Environment } from '../misc/enums/Environment';
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import { ApiProvider } from '../providers/ApiProvider';
 import { secureStorage, setSecureStorage } from '../platform/storage/SecureStorage';
-import { AuthProvider, REFRESH_TOKEN_KEY } from '../providers/AuthProvider';
+import { AuthProvider, REFRESH_TOKEN_ENV_KEY, REFRESH_TOKEN_KEY } from '../providers/AuthProvider';
 import { FakeOAuthClient } from '../test/FakeOAuthClient';
 
 afterEach(() => {
@@ -61,5 +61,33 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     answer({});
+  });
+
+  it.each([
+    ['prd', Environment.prod],
+    ['prod', Environment.prod],
+    ['iat', Environment.iat],
+    // Unreadable values keep the build's own environment, never dev.
+    ['staging', Environment.prod],
+    ['', Environment.prod],
+    ['PRD', Environment.prod],
+  ])('reads a stored environment %j as %s', async (text, env) => {
+    await deviceStore().setString(ENV_KEY, text);
+    await runStartUp(new AuthProvider(undefined, new FakeOAuthClient()));
+    expect(Constants.environment).toBe(env);
+  });
+
+  it('never sends a refresh token to another environment than the one that issued it', async () => {
+    const oauth = new FakeOAuthClient();
+    const auth = new AuthProvider(undefined, oauth);
+    Constants.environment = Environment.uat;
+    await auth._storeRefreshToken('from-uat');
+    expect(await deviceStore().getString(REFRESH_TOKEN_ENV_KEY)).toBe('uat');
+    Constants.environment = Environment.prod;
+    await runStartUp(auth);
+    expect(oauth.refreshRequests).toHaveLength(0);
+    await deviceStore().setString(ENV_KEY, 'uat');
+    await runStartUp(new AuthProvider(undefined, oauth));
+    expect(oauth.refreshRequests).toHaveLength(1);
   });
 });

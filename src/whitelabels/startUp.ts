@@ -1,5 +1,6 @@
 import { Constants } from '../misc/Constants';
 import { EnumHelpers } from '../misc/enums/EnumHelpers';
+import { debugLog } from '../platform/logging/DebugLog';
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import type { AuthProvider } from '../providers/AuthProvider';
 
@@ -12,8 +13,11 @@ export const SILENT_START_UP_LIMIT_MS = 3000;
 /** Applies the device-local overrides written by the hidden environment switch. */
 export async function _handleSecretSettings(): Promise<boolean> {
   const store = deviceStore();
-  const env = await store.getString(ENV_KEY);
-  if (env !== undefined) Constants.environment = EnumHelpers.envFromString(env);
+  const stored = await store.getString(ENV_KEY);
+  // A value nobody can read keeps the build's own environment rather than falling to dev.
+  const env = stored === undefined ? undefined : EnumHelpers.readEnvironment(stored);
+  if (env !== undefined) Constants.environment = env;
+  else if (stored !== undefined) debugLog(`Unreadable ${ENV_KEY} "${stored}" ignored`);
   const generic = await store.getBool(ENABLE_TENANT_SELECTOR_KEY);
   if (generic !== undefined) Constants.isGenericVespralApp = generic;
   return true;

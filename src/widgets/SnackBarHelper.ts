@@ -19,4 +19,9 @@ export const SnackBarHelper = {
   showSuccess(message: string, queue: SnackBarQueue = snackBarQueue) {
     return queue.show({ kind: 'success', text: message, actionLabel: 'OK' });
   },
+
+  /** A message alone, without icon or action, for `durationMs` (the host's default without). */
+  showPlain(message: string, durationMs?: number, queue: SnackBarQueue = snackBarQueue) {
+    return queue.show({ kind: 'plain', text: message, actionLabel: '', durationMs });
+  },
 };

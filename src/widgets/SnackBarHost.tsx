@@ -13,11 +13,17 @@ import { snackBarQueue, type SnackBarQueue } from './SnackBarQueue';
 /** How long a message stays when nobody acts on it. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
-const BACKGROUND = { error: '#d32f2f', success: '#2e7d32', notice: '#323232' } as const;
+const BACKGROUND = {
+  error: '#d32f2f',
+  success: '#2e7d32',
+  notice: '#323232',
+  plain: '#323232',
+} as const;
 const ICONS = {
   error: ErrorOutlineIcon,
   success: CheckCircleIcon,
   notice: CheckCircleOutlineIcon,
+  plain: undefined,
 } as const;
 
 /** Shows the queue's messages one after another; the root view mounts one. */
@@ -51,15 +57,15 @@ export function SnackBarHost({ queue = snackBarQueue }: { queue?: SnackBarQueue 
         sx={{ backgroundColor: BACKGROUND[message.kind], color: '#ffffff', flexWrap: 'nowrap' }}
         message={
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Icon sx={{ color: '#ffffff' }} aria-hidden />
-            <Box sx={{ width: 10, flexShrink: 0 }} />
+            {Icon && <Icon sx={{ color: '#ffffff' }} aria-hidden />}
+            {Icon && <Box sx={{ width: 10, flexShrink: 0 }} />}
             <Box component="span" sx={{ width: '50vw', color: '#ffffff' }}>
               {message.text}
             </Box>
           </Box>
         }
         action={
-          message.kind === 'notice' ? (
+          message.kind === 'plain' ? undefined : message.kind === 'notice' ? (
             <IconButton
               aria-label={message.actionLabel}
               sx={{ color: '#ffffff' }}

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 
-/** A notice confirms a change and closes with a cross. */
-export type SnackBarKind = 'error' | 'success' | 'notice';
+/** A notice confirms a change and closes with a cross; a plain message is text alone. */
+export type SnackBarKind = 'error' | 'success' | 'notice' | 'plain';
 
 export interface SnackBarMessage {
   readonly id: number;

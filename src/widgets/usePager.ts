@@ -5,6 +5,11 @@ export interface Pager {
   ref: RefObject<HTMLDivElement | null>;
   /** The page shown (or being moved to). */
   page: number;
+  /**
+   * With `fractional`, where the row stands in pages while the person swipes (1.5 halfway
+   * from the second page to the third); otherwise, and while `goTo` animates, `page`.
+   */
+  position: number;
   goTo: (index: number) => void;
   onScroll: (event: UIEvent<HTMLDivElement>) => void;
   onScrollEnd: (event: UIEvent<HTMLDivElement>) => void;
@@ -14,9 +19,10 @@ export interface Pager {
  * A horizontal pager of full-width pages that snap, as a phone's page view: the person
  * swipes, or `goTo` animates to a page. It opens on `initialPage`.
  */
-export function usePager(initialPage: number): Pager {
+export function usePager(initialPage: number, { fractional = false } = {}): Pager {
   const ref = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(Math.round(initialPage));
+  const [position, setPosition] = useState(Math.round(initialPage));
   // While the pager animates to a page, that page stays the current one, so its
   // buttons are not made inert halfway through.
   const target = useRef<number | undefined>(undefined);
@@ -36,6 +42,7 @@ export function usePager(initialPage: number): Pager {
     retried.current = false;
     el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
     setPage(index);
+    setPosition(index);
   };
 
   const onScroll = () => {
@@ -45,7 +52,11 @@ export function usePager(initialPage: number): Pager {
       if (Math.abs(el.scrollLeft - target.current * el.clientWidth) > 2) return;
       target.current = undefined;
     }
-    setPage(Math.round(el.scrollLeft / el.clientWidth));
+    const exact = el.scrollLeft / el.clientWidth;
+    setPage(Math.round(exact));
+    // Sub-pixel scrolling leaves a page a hair off its whole number.
+    if (fractional)
+      setPosition(Math.abs(exact - Math.round(exact)) < 0.005 ? Math.round(exact) : exact);
   };
 
   // Chromium can cut a smooth scroll short and stay on the old page (a snap after a
@@ -59,7 +70,7 @@ export function usePager(initialPage: number): Pager {
     el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
-  return { ref, page, goTo, onScroll, onScrollEnd };
+  return { ref, page, position: fractional ? position : page, goTo, onScroll, onScrollEnd };
 }
 
 /** The style of the pager's row and of each page in it. */

@@ -14,16 +14,28 @@ import { englishTexts } from '../posts/testing/renderPosts';
 
 export interface ControlOptions {
   graph?: ServiceGraph;
+  /** Texts in place of the shipped English ones, by key. */
+  texts?: Record<string, string>;
 }
 
-function Frame({ graph, children }: { graph: ServiceGraph; children: ReactNode }) {
+function Frame({
+  graph,
+  texts,
+  children,
+}: {
+  graph: ServiceGraph;
+  texts?: Record<string, string>;
+  children: ReactNode;
+}) {
   const config = buildOstrelleConfig();
   return (
     <AppConfigScope config={config}>
       <MuiThemeProvider theme={buildAppTheme(config.themeProvider)}>
         <ServiceGraphProvider graph={graph}>
           <AppLocalizationsScope
-            localizations={AppLocalizations.fromMaps('en', { texts: englishTexts })}
+            localizations={AppLocalizations.fromMaps('en', {
+              texts: { ...englishTexts, ...texts },
+            })}
           >
             {children}
           </AppLocalizationsScope>
@@ -34,11 +46,23 @@ function Frame({ graph, children }: { graph: ServiceGraph; children: ReactNode }
 }
 
 /** Renders a control inside the edition's configuration, theme and a service graph. */
-export function renderControl(ui: ReactNode, { graph = new ServiceGraph() }: ControlOptions = {}) {
-  const result = render(<Frame graph={graph}>{ui}</Frame>);
+export function renderControl(
+  ui: ReactNode,
+  { graph = new ServiceGraph(), texts }: ControlOptions = {},
+) {
+  const result = render(
+    <Frame graph={graph} texts={texts}>
+      {ui}
+    </Frame>,
+  );
   return {
     ...result,
-    rerenderControl: (next: ReactNode) => result.rerender(<Frame graph={graph}>{next}</Frame>),
+    rerenderControl: (next: ReactNode) =>
+      result.rerender(
+        <Frame graph={graph} texts={texts}>
+          {next}
+        </Frame>,
+      ),
   };
 }
 
