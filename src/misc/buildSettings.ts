@@ -95,6 +95,12 @@ export const gifServiceSettings = {
   apiKeyV2: buildEnv().VITE_TENOR_API_KEY_V2 || 'OmbrelinLocalGifServiceStandInKey000000',
 } as const;
 
+/** The tenant administration site, whose event and document pages share links point at. */
+export const administrationSiteSettings = {
+  /** Ends with "/". */
+  baseUrl: buildEnv().VITE_ADMINISTRATION_SITE_URL || 'https://admin.ombrelin.example/',
+} as const;
+
 function envOrigin(): string | undefined {
   const value = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env
     ?.VITE_BACKEND_ORIGIN;

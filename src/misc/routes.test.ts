@@ -6,6 +6,8 @@ describe('the route table', () => {
     expect(Object.keys(Routes.getRoutes()).sort()).toEqual(
       [
         '/all-post-list',
+        '/events',
+        '/events/event-details',
         '/home',
         '/loading-screen',
         '/login-screen',

@@ -13,6 +13,12 @@ const routes: Record<string, ComponentType> = {
   '/all-post-list': lazyScreen(() =>
     import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
   ),
+  '/events': lazyScreen(() =>
+    import('../screens/events/EventListScreen').then((m) => m.EventListRouteScreen),
+  ),
+  '/events/event-details': lazyScreen(() =>
+    import('../screens/events/EventDetailsScreen').then((m) => m.EventDetailsScreen),
+  ),
   '/home': lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
   '/loading-screen': lazyScreen(() =>
     import('../screens/login/LoadingScreen').then((m) => m.LoadingScreen),

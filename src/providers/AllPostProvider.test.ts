@@ -99,11 +99,14 @@ describe('merged feed order', () => {
 
 describe('AllPostProvider', () => {
   it('rebuilds the list from every source on a full refresh and notifies once', async () => {
-    const { merged, posts, notifications } = await mergedFeed('lena.marchetti');
+    const { merged, posts, events, notifications } = await mergedFeed('lena.marchetti');
     await merged.refreshPosts(true);
     expect(posts.posts.length).toBe(12);
-    // The store's own records, in the merged order.
-    expect(new Set(merged.posts.map((item) => item.record))).toEqual(new Set(posts.posts));
+    expect(events.upcomingEvents.length).toBe(10);
+    // The stores' own records, in the merged order.
+    expect(new Set(merged.posts.map((item) => item.record))).toEqual(
+      new Set([...posts.posts, ...events.upcomingEvents]),
+    );
     merged.posts.slice(1).forEach((item, i) => {
       expect(compareMergedItems(merged.posts[i], item)).toBeLessThanOrEqual(0);
     });
@@ -133,7 +136,10 @@ describe('AllPostProvider', () => {
   it('pages by the longest source and appends only what each source added', async () => {
     const { merged, posts, events, documents } = await mergedFeed('lena.marchetti');
     await merged.refreshPosts(true);
+    const loadedEvents = events.upcomingEvents.map((e) => e.id);
     const now = DateTime.now();
+    // Three events and nothing more to come: the events add nothing to the page.
+    events.hasMoreUpcomingEvents = false;
     events.upcomingEvents = Array.from({ length: 3 }, (_, i) => ({
       ...Event.empty(),
       id: `e${i}`,
@@ -154,12 +160,15 @@ describe('AllPostProvider', () => {
     // Ten new posts, one of them pending before and sent again: it moves in the store.
     expect(posts.posts.length).toBe(21);
     // Each post once; the sources' lists that did not grow add nothing.
-    expect(new Set(ids(merged.posts))).toEqual(new Set(posts.posts.map((p) => p.id)));
-    expect(merged.posts).toHaveLength(21);
+    expect(new Set(ids(merged.posts))).toEqual(
+      new Set([...posts.posts.map((p) => p.id), ...loadedEvents]),
+    );
+    expect(merged.posts).toHaveLength(21 + loadedEvents.length);
   });
 
   it('drops calls while busy and is never left busy by a failing source', async () => {
-    const { merged, posts, surveys, notifications } = await mergedFeed('lena.marchetti');
+    const { merged, posts, events, surveys, notifications } = await mergedFeed('lena.marchetti');
+    const held = () => posts.posts.length + events.upcomingEvents.length;
     const surveysFail = vi
       .spyOn(surveys, 'refreshSurveys')
       .mockRejectedValueOnce(new Error('surveys down'));
@@ -172,15 +181,20 @@ describe('AllPostProvider', () => {
     expect(notifications()).toBe(1);
     expect(surveysFail).toHaveBeenCalledTimes(1);
     // The other sources still count; the failure is told, and the next refresh runs.
-    expect(merged.posts).toHaveLength(12);
+    expect(merged.posts).toHaveLength(held());
     expect([merged.isBusy, merged.refreshFailed]).toEqual([false, true]);
 
     vi.spyOn(posts, 'getMorePosts').mockRejectedValueOnce(new Error('page failed'));
     await merged.refreshPosts(false);
     expect([merged.isBusy, merged.pageFailed]).toEqual([false, true]);
-    expect(merged.posts).toHaveLength(12);
+    expect(posts.posts).toHaveLength(12);
+    expect(merged.posts).toHaveLength(held());
     await merged.refreshPosts(false);
-    expect([merged.pageFailed, merged.posts.length]).toEqual([false, 21]);
+    expect([merged.pageFailed, posts.posts.length, merged.posts.length]).toEqual([
+      false,
+      21,
+      held(),
+    ]);
   });
 
   it('says a full refresh failed when the first feed page did not come', async () => {

@@ -55,6 +55,8 @@ import {
   useShellScreens,
   type ShellScreens,
 } from './shellPages';
+import { EVENT_DETAILS_ROUTE } from '../widgets/events/eventDetailsRoute';
+import { openPendingEvent } from '../widgets/events/openPendingEvent';
 
 export const POST_DETAILS_ROUTE = '/post-details-modern';
 /** The target of a link to the feed or the event list rather than to one item. */
@@ -242,6 +244,8 @@ async function routeHomeLink(
     if (links.eventTarget === FEED_TARGET && hasShellPage(screens, 'EventListScreen')) {
       graph.get(DrawerNavigationProvider).goToDrawerPage(graph, DrawerSelectedPage.EVENTS);
       links.eventTarget = '';
+    } else if (links.eventTarget !== FEED_TARGET && navigator.routeComponent(EVENT_DETAILS_ROUTE)) {
+      void openPendingEvent(graph, navigator);
     }
     return;
   }

@@ -50,6 +50,9 @@ export interface ShellScreens {
 const AllPostListScreen = lazyScreen(() =>
   import('./all_posts/AllPostListScreen').then((m) => m.AllPostListScreen),
 );
+const EventListScreen = lazyScreen(() =>
+  import('./events/EventListScreen').then((m) => m.EventListScreen),
+);
 const PostListScreen = lazyScreen(() =>
   import('./posts/PostListScreen').then((m) => m.PostListScreen),
 );
@@ -63,6 +66,7 @@ const SavedPostsScreen = lazyScreen(() =>
 export const shellScreens: ShellScreens = {
   pages: {
     AllPostListScreen: () => <AllPostListScreen />,
+    EventListScreen: () => <EventListScreen />,
     PostListScreen: () => <PostListScreen />,
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,

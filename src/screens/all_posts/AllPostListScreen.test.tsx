@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AllPostProvider } from '../../providers/AllPostProvider';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { DocumentsProvider } from '../../providers/DocumentsProvider';
@@ -22,9 +22,13 @@ function mergedFeed(feedLength: number) {
   const auth = AuthProvider.empty();
   auth.isLoggedIn = true;
   const posts = new PostProvider(feed.api, [], true);
+  // This feed serves posts only: the merged feed's events stay empty here.
+  const events = new EventsProvider(feed.api);
+  vi.spyOn(events, 'refreshAllEvents').mockResolvedValue();
+  vi.spyOn(events, 'getMoreUpcomingEvents').mockResolvedValue();
   const allPosts = new AllPostProvider(
     posts,
-    new EventsProvider(feed.api),
+    events,
     new DocumentsProvider(feed.api),
     new SurveyProvider(feed.api),
     true,

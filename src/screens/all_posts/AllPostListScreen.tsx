@@ -8,6 +8,7 @@ import {
   type MergedFeedItem,
 } from '../../providers/AllPostProvider';
 import { PostProvider } from '../../providers/PostProvider';
+import { EventListItem } from '../../widgets/events/EventListItem';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
 import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
 import { FeedFailedNotice, NoPostsMessage, PageRetryRow } from '../../widgets/posts/PostListWidget';
@@ -27,6 +28,7 @@ function MergedRow({ item }: { item: MergedFeedItem }) {
     case 'post':
       return <PostItemModern post={item.record} />;
     case 'event':
+      return <EventListItem event={item.record} />;
     case 'document':
     case 'survey':
       return null;
