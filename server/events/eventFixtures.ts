@@ -335,18 +335,21 @@ function complete(draft: Draft, now: number): DemoEvent {
   const startMs = draft.startMs ?? days?.[0]?.startMs ?? now;
   const lastDay = days?.[days.length - 1];
   const endMs = allDay ? null : (draft.endMs ?? lastDay?.endMs ?? startMs + HOUR);
+  const body = paragraph(draft.excerpt) + paragraph('Everyone at Ombrelin is welcome.');
   return {
     tenantId: OMBRELIN,
-    body: paragraph(draft.excerpt) + paragraph('Everyone at Ombrelin is welcome.'),
+    body,
+    // An event sent without a schedule also comes without translations.
+    translations: days === null ? {} : { 'en-us': { title: draft.title, body } },
     tags: [],
     author: { name: 'Events team', email: 'events@ostrelle.example' },
-    translations: {},
     attached: [],
     files: [],
     location: null,
     locationLink: null,
     locationLinkLabel: null,
-    cutoffMs: startMs - HOUR,
+    // Answers close an hour before the last day starts.
+    cutoffMs: (lastDay?.startMs ?? startMs) - HOUR,
     // Published in the order the events take place, so the lists page by publish time.
     publishMs: startMs - 40 * DAY,
     respondingEnabled: draft.eventType !== 'informational',

@@ -9,6 +9,8 @@ describe('the route table', () => {
         '/api-performance-test',
         '/all-post-list',
         '/documents',
+        '/events',
+        '/events/event-details',
         '/home',
         '/loading-screen',
         '/login-screen',

@@ -34,6 +34,12 @@ const routes: Record<string, ComponentType> = {
   '/documents': lazyScreen(() =>
     import('../screens/documents/DocumentListScreen').then((m) => m.DocumentListRouteScreen),
   ),
+  '/events': lazyScreen(() =>
+    import('../screens/events/EventListScreen').then((m) => m.EventListRouteScreen),
+  ),
+  '/events/event-details': lazyScreen(() =>
+    import('../screens/events/EventDetailsScreen').then((m) => m.EventDetailsScreen),
+  ),
   '/home': lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
   '/loading-screen': lazyScreen(() =>
     import('../screens/login/LoadingScreen').then((m) => m.LoadingScreen),

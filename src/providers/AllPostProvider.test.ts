@@ -99,13 +99,23 @@ describe('merged feed order', () => {
 
 describe('AllPostProvider', () => {
   it('rebuilds the list from every source on a full refresh and notifies once', async () => {
-    const { merged, posts, documents, surveys, notifications } = await mergedFeed('lena.marchetti');
+    const { merged, posts, events, documents, surveys, notifications } =
+      await mergedFeed('lena.marchetti');
     await merged.refreshPosts(true);
     expect(posts.posts.length).toBe(12);
-    expect([documents.allDocuments.length, surveys.surveyList.length]).toEqual([10, 5]);
+    expect([
+      events.upcomingEvents.length,
+      documents.allDocuments.length,
+      surveys.surveyList.length,
+    ]).toEqual([10, 10, 5]);
     // The stores' own records, in the merged order.
     expect(new Set(merged.posts.map((item) => item.record))).toEqual(
-      new Set([...posts.posts, ...documents.allDocuments, ...surveys.surveyList]),
+      new Set([
+        ...posts.posts,
+        ...events.upcomingEvents,
+        ...documents.allDocuments,
+        ...surveys.surveyList,
+      ]),
     );
     merged.posts.slice(1).forEach((item, i) => {
       expect(compareMergedItems(merged.posts[i], item)).toBeLessThanOrEqual(0);
@@ -137,6 +147,8 @@ describe('AllPostProvider', () => {
     const { merged, posts, events, documents } = await mergedFeed('lena.marchetti');
     await merged.refreshPosts(true);
     const now = DateTime.now();
+    // Three events and nothing more to come: the events add nothing to the page.
+    events.hasMoreUpcomingEvents = false;
     events.upcomingEvents = Array.from({ length: 3 }, (_, i) => ({
       ...Event.empty(),
       id: `e${i}`,
@@ -176,7 +188,9 @@ describe('AllPostProvider', () => {
     expect(notifications()).toBe(1);
     expect(surveysFail).toHaveBeenCalledTimes(1);
     // The other sources still count; the failure is told, and the next refresh runs.
-    expect([count('post'), count('document'), count('survey')]).toEqual([12, 10, 0]);
+    expect([count('post'), count('event'), count('document'), count('survey')]).toEqual([
+      12, 10, 10, 0,
+    ]);
     expect([merged.isBusy, merged.refreshFailed]).toEqual([false, true]);
 
     vi.spyOn(posts, 'getMorePosts').mockRejectedValueOnce(new Error('page failed'));

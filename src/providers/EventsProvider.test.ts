@@ -4,6 +4,7 @@ import { seedEventStore } from '../../server/events/eventStore';
 import { editionSettings } from '../misc/buildSettings';
 import { AttendanceType } from '../models/events/AttendanceType';
 import { Event } from '../models/events/Event';
+import { EventSearch } from '../models/search/EventSearch';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
 import { signedInAuth, startBackend, stopBackend } from '../test/backend';
@@ -134,6 +135,25 @@ describe('event lists', () => {
     });
     expect(titles(tagged)).toEqual(['First aid course']);
     expect([store.upcomingEvents, store.pastEvents, store.detailedEvents.size]).toEqual(before);
+  });
+});
+
+describe('event search', () => {
+  const names = { getLanguageNameWithCountryCodeShort: (lcid: string) => lcid };
+
+  it('runs the chosen list, or all events, with the chosen filters', async () => {
+    const store = await storeOf();
+    const search = new EventSearch(names, ['fr-fr'], []);
+    search.filters.get('type')?.selected.push('mandatory');
+    expect(titles(await store.searchEvents(search))).toEqual(['Town hall', 'First aid course']);
+    search.filters.get('category')?.selected.push('past');
+    expect(titles(await store.searchEvents(search))).toEqual(['First aid course']);
+    search.clearAllSelected();
+    search.searchQuery = 'nettoyage';
+    search.filters.get('language')?.selected.push('fr-fr');
+    search.filters.get('category')?.selected.push('upcoming');
+    expect(titles(await store.searchEvents(search))).toEqual(['River clean-up']);
+    expect(store.upcomingEvents).toEqual([]);
   });
 });
 

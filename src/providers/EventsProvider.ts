@@ -1,6 +1,9 @@
 import { localDateTimeText } from '../misc/utilities/DateTimeText';
 import { AttendanceType } from '../models/events/AttendanceType';
 import { Event, eventFromJson, eventListFromJson } from '../models/events/Event';
+import { EventCategories, eventCategoryValue } from '../models/search/EventCategories';
+import type { EventSearch } from '../models/search/EventSearch';
+import { ParseToString, SearchFilterKeys } from '../models/search/SearchFilterKeys';
 import { HttpException } from '../platform/http/HttpClient';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
@@ -46,6 +49,17 @@ export interface EventFilters {
   eventLanguageFilter?: string | null;
   /** True leaves the store unchanged: the explore search. */
   onlyReturnResults?: boolean;
+}
+
+const CATEGORY_LISTS: Record<string, EventList> = {
+  [eventCategoryValue(EventCategories.UPCOMING)]: 'upcoming',
+  [eventCategoryValue(EventCategories.OPEN_FOR_RSVP)]: 'openForRsvp',
+  [eventCategoryValue(EventCategories.MY_EVENTS)]: 'my',
+  [eventCategoryValue(EventCategories.PAST)]: 'past',
+};
+
+function selectedOf(search: EventSearch, key: SearchFilterKeys): string[] {
+  return search.filters.get(ParseToString.value(key))?.selected ?? [];
 }
 
 /** "SomeThingFailed" as "Some Thing Failed". */
@@ -263,6 +277,25 @@ export class EventsProvider extends ChangeNotifier {
     }
     const past = await this.refreshPastEvents(filters);
     return [...upcoming, ...past];
+  }
+
+  /**
+   * The events an explore search asks for: the first page of the chosen list, or of all
+   * events without a category, with its text, types, topics and first language. Stores nothing.
+   */
+  searchEvents(search: EventSearch): Promise<Event[]> {
+    const list = CATEGORY_LISTS[selectedOf(search, SearchFilterKeys.CATEGORY)[0] ?? ''];
+    const types = selectedOf(search, SearchFilterKeys.TYPE);
+    const topics = selectedOf(search, SearchFilterKeys.TOPIC);
+    const language = selectedOf(search, SearchFilterKeys.LANGUAGE)[0] ?? null;
+    if (list === undefined) return this.refreshEvents(language, topics, types, search.searchQuery);
+    return this.refreshList(list, {
+      searchQuery: search.searchQuery,
+      eventTypesFilter: types,
+      eventTopicsFilter: topics,
+      eventLanguageFilter: language,
+      onlyReturnResults: true,
+    });
   }
 
   /** All four lists, then the first upcoming events' details ahead of the reader. */

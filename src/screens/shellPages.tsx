@@ -53,6 +53,9 @@ const AllPostListScreen = lazyScreen(() =>
 const DocumentListScreen = lazyScreen(() =>
   import('./documents/DocumentListScreen').then((m) => m.DocumentListScreen),
 );
+const EventListScreen = lazyScreen(() =>
+  import('./events/EventListScreen').then((m) => m.EventListScreen),
+);
 const PostListScreen = lazyScreen(() =>
   import('./posts/PostListScreen').then((m) => m.PostListScreen),
 );
@@ -73,6 +76,7 @@ export const shellScreens: ShellScreens = {
   pages: {
     AllPostListScreen: () => <AllPostListScreen />,
     DocumentListScreen: () => <DocumentListScreen />,
+    EventListScreen: () => <EventListScreen />,
     PostListScreen: () => <PostListScreen />,
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,

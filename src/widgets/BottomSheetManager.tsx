@@ -12,6 +12,8 @@ export interface BottomSheetManagerOptions {
   navigator: Navigator;
   children: readonly ReactNode[];
   title?: string;
+  /** The sheet's name for screen readers when it shows no title. */
+  label?: string;
 }
 
 /**
@@ -22,19 +24,21 @@ export class BottomSheetManager {
   private readonly navigator: Navigator;
   private readonly children: readonly ReactNode[];
   private readonly title: string | undefined;
+  private readonly label: string | undefined;
 
-  constructor({ navigator, children, title }: BottomSheetManagerOptions) {
+  constructor({ navigator, children, title, label }: BottomSheetManagerOptions) {
     this.navigator = navigator;
     this.children = children;
     this.title = title;
+    this.label = label ?? title;
   }
 
   /** Opens the sheet; settles with the value it was closed with (undefined by the cross). */
   show<T = unknown>(): Promise<T | undefined> {
-    const { children, title } = this;
+    const { children, title, label } = this;
     return this.navigator.showModalBottomSheet<T>(
       () => <BottomSheetBody title={title}>{children}</BottomSheetBody>,
-      { dismissible: false, label: title },
+      { dismissible: false, label },
     );
   }
 }

@@ -96,4 +96,16 @@ describe('EventSearch', () => {
     search.filters.get('category')?.selected.push('upcoming');
     expect(search.getSelectedValues(topics)).toEqual(['"fair"', 'upcoming', 'Mandatory', 'South']);
   });
+
+  it('is empty until something is chosen, and empties a topic given at creation too', () => {
+    const search = new EventSearch(names, ['en-us'], groups);
+    expect(search.isEmpty).toBe(true);
+    search.filters.get('category')?.selected.push('past');
+    expect([search.isEmpty, search.getSelectedValues(topics)]).toEqual([false, ['past']]);
+    const fromChip = new EventSearch(names, ['en-us'], groups, { selectedTopicGroups: ['t9'] });
+    expect(fromChip.getSelectedValues(topics)).toEqual(['']);
+    fromChip.searchQuery = 'run';
+    fromChip.clearAllSelected();
+    expect([fromChip.isEmpty, fromChip.searchQuery]).toEqual([true, '']);
+  });
 });

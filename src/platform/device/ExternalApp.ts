@@ -12,3 +12,20 @@ export function openExternalUrl(address: string): boolean {
   window.open(url.toString(), '_blank', 'noopener,noreferrer');
   return true;
 }
+
+export interface EmailDraft {
+  to: readonly string[];
+  subject?: string;
+  body?: string;
+}
+
+/** Opens the device's mail app with a new message; false when it cannot be opened. */
+export function composeEmail({ to, subject = '', body = '' }: EmailDraft): boolean {
+  const query = new URLSearchParams();
+  if (subject !== '') query.set('subject', subject);
+  if (body !== '') query.set('body', body);
+  // Mail apps read "%20" for a blank, not the "+" of a form.
+  const params = query.toString().replaceAll('+', '%20');
+  const recipients = to.map((address) => encodeURIComponent(address)).join(',');
+  return openExternalUrl(`mailto:${recipients}${params === '' ? '' : '?' + params}`);
+}

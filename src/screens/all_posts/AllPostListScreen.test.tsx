@@ -22,18 +22,15 @@ function mergedFeed(feedLength: number) {
   const auth = AuthProvider.empty();
   auth.isLoggedIn = true;
   const posts = new PostProvider(feed.api, [], true);
-  // The fake REST client serves posts only: the documents and surveys stay empty.
+  // This feed serves posts only: the events, documents and surveys stay empty.
+  const events = new EventsProvider(feed.api);
+  vi.spyOn(events, 'refreshAllEvents').mockResolvedValue();
+  vi.spyOn(events, 'getMoreUpcomingEvents').mockResolvedValue();
   const documents = new DocumentsProvider(feed.api);
   vi.spyOn(documents, 'refreshDocuments').mockResolvedValue(undefined);
   const surveys = new SurveyProvider(feed.api);
   vi.spyOn(surveys, 'refreshSurveys').mockResolvedValue(undefined);
-  const allPosts = new AllPostProvider(
-    posts,
-    new EventsProvider(feed.api),
-    documents,
-    surveys,
-    true,
-  );
+  const allPosts = new AllPostProvider(posts, events, documents, surveys, true);
   const show = () =>
     renderPosts(() => <AllPostListScreen />, { auth, api: feed.api, posts, allPosts });
   return { feed, allPosts, show };

@@ -9,6 +9,7 @@ import {
 } from '../../providers/AllPostProvider';
 import { PostProvider } from '../../providers/PostProvider';
 import { LibraryDocumentCell } from '../../widgets/documents/LibraryDocumentCell';
+import { EventListItem } from '../../widgets/events/EventListItem';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
 import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
 import { FeedFailedNotice, NoPostsMessage, PageRetryRow } from '../../widgets/posts/PostListWidget';
@@ -33,7 +34,7 @@ function MergedRow({ item }: { item: MergedFeedItem }) {
     case 'document':
       return <LibraryDocumentCell document={item.record} />;
     case 'event':
-      return null;
+      return <EventListItem event={item.record} />;
   }
 }
 
