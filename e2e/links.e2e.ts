@@ -56,4 +56,23 @@ describe('links', () => {
       expect(await page.getByRole('dialog').count()).toBe(0);
     });
   });
+
+  it('signs a person out to accept an invitation, and signs up with it', async () => {
+    await withPage(harness, 'link-invitation-accept', async (page, context) => {
+      const { tenantId } = await signInToEdition(harness, page, context);
+      const invitation = `${harness.server.origin}/invite?inviteToken=demo&tenantId=${tenantId}&tenantName=Ostrelle`;
+      await page.goto('/?link=' + encodeURIComponent(rewritten(invitation)));
+      await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
+      await returnToForeground(page);
+      const dialog = page.getByRole('dialog', { name: 'Accept the invitation?' });
+      const popupOpened = context.waitForEvent('page');
+      await dialog.getByRole('button', { name: 'SIGN OUT' }).click();
+      // Signed out, the app starts the invitation's sign-up at the identity provider.
+      const popup = await popupOpened;
+      const address = new URL(popup.url());
+      expect(address.pathname).toContain('Invite');
+      expect(address.searchParams.get('inviteToken')).toBe('demo');
+      await popup.close();
+    });
+  });
 });

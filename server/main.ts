@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './app';
+import { listenForDemoPushes } from './cloud/demoPush';
 
 const DEFAULT_PORT = 8780;
 
@@ -31,6 +32,10 @@ const server = await startServer({ port, staticDir }).catch((error: unknown) => 
 });
 console.log(`Ombrelin is running at ${server.origin}/`);
 console.log('Press Ctrl+C to stop it.');
+if (process.stdin.isTTY) {
+  console.log('Type "push" and Enter to send a new-post push to the signed-in devices.');
+  listenForDemoPushes(server, process.stdin, (line) => console.log(line));
+}
 
 let stopping = false;
 async function stop(): Promise<void> {

@@ -1,6 +1,8 @@
+import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../app';
 import { cloudUidOf } from '../cloudIdentity';
+import { listenForDemoPushes } from './demoPush';
 import type { PushKind, PushMessage } from './pushHub';
 
 let server: RunningServer;
@@ -61,4 +63,18 @@ it('sends post pushes to the devices registered with the tenant API and chat pus
   });
   expect(heard).toHaveLength(2);
   expect((await send({ tenantId, oid: user.oid, data: { type: 'Unknown' } })).status).toBe(400);
+});
+
+it('sends the newest post of each tenant when "push" is typed in the demo terminal', async () => {
+  const input = new PassThrough();
+  const lines: string[] = [];
+  const before = server.cloud.push.sent.length;
+  const stop = listenForDemoPushes(server, input, (line) => lines.push(line));
+  input.write('hello\npush\n');
+  await expect
+    .poll(() => lines)
+    .toEqual([expect.stringMatching(/^Sent a new-post push to \d+ device\(s\)\.$/)]);
+  stop();
+  const sent = server.cloud.push.sent.slice(before);
+  expect(sent.every((s) => s.message.data.type === 'PostCreated')).toBe(true);
 });

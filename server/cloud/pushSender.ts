@@ -46,10 +46,11 @@ export function announcePostCreated(
   state: ServerState,
   cloud: CloudBackend,
   post: { tenantId: string; postId: string; title: string; authorOid?: string },
-): void {
+): number {
+  let delivered = 0;
   for (const oid of membersOf(state, post.tenantId)) {
     if (oid.toLowerCase() === post.authorOid?.toLowerCase()) continue;
-    sendPushToUser(
+    delivered += sendPushToUser(
       state,
       cloud,
       { tenantId: post.tenantId, oid },
@@ -57,6 +58,7 @@ export function announcePostCreated(
       { notification: { title: post.title, body: '' } },
     );
   }
+  return delivered;
 }
 
 /** A new comment: the post's followers but the commenter hear of it. */

@@ -188,6 +188,22 @@ describe('HomeScreen link routing', () => {
     expect(links.eventTarget).toBe('');
   });
 
+  it.each([
+    ['a post', { postTarget: 'p1' }, 1, { postTarget: '' }],
+    ['the feed', { postTarget: 'feed' }, 0, { postTarget: '' }],
+    ['an event before its screen exists', { eventTarget: 'e1' }, 0, { eventTarget: 'e1' }],
+    ['a document before its screen exists', { documentTarget: 'd1' }, 0, { documentTarget: 'd1' }],
+  ])('routes a link to %s', async (_name, targets, opened, left) => {
+    const { links, notifications } = renderShell('/home', { pages: PAGES });
+    const openPost = vi.spyOn(notifications, 'navigateToPost').mockResolvedValue();
+    Object.assign(links, targets);
+    resume();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(openPost).toHaveBeenCalledTimes(opened);
+    if (opened) expect(openPost).toHaveBeenCalledWith('p1');
+    expect(links).toMatchObject(left);
+  });
+
   it('waits for a first post before routing', async () => {
     vi.useFakeTimers();
     try {

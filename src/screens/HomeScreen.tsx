@@ -282,8 +282,9 @@ async function routeHomeLink(
       }
       return;
     }
+    if (!navigator.routeComponent(EVENT_DETAILS_ROUTE)) return;
     const events = graph.get(EventsProvider) as EventsProvider & Partial<ContentLookups>;
-    if (!navigator.routeComponent(EVENT_DETAILS_ROUTE) || !events.getDetailedEvent) return;
+    if (!events.getDetailedEvent) return;
     openLooked(
       events.getDetailedEvent(eventId),
       () => notifications.navigateToEvent(eventId),
@@ -294,8 +295,9 @@ async function routeHomeLink(
   }
   if (links.documentTarget !== '') {
     const documentId = links.documentTarget;
+    if (!navigator.routeComponent(DOCUMENT_DETAILS_ROUTE)) return;
     const documents = graph.get(DocumentsProvider) as DocumentsProvider & Partial<ContentLookups>;
-    if (!navigator.routeComponent(DOCUMENT_DETAILS_ROUTE) || !documents.getDocumentDetails) return;
+    if (!documents.getDocumentDetails) return;
     openLooked(
       documents.getDocumentDetails(documentId),
       () => notifications.navigateToDocument(graph, documentId),
