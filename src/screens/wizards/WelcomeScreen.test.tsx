@@ -37,7 +37,7 @@ function renderWizard({
   return { navigator, drawer, markSetupAsComplete };
 }
 
-const barTitle = () => screen.getByRole('banner').querySelector('h1')?.textContent;
+const barTitle = () => screen.getByRole('banner').querySelector('h1')?.textContent ?? '';
 const litDots = () => document.querySelectorAll('[data-lit]').length;
 
 async function toClosingPage() {

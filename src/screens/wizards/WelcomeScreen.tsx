@@ -108,6 +108,7 @@ export function WelcomeScreen() {
   const rounded = Math.round(position);
   const texts = PAGE_TEXTS[rounded];
   const onColour = middle ? '#ffffff' : GREY;
+  const title = middle && texts ? l10n.translate(texts.title) : '';
 
   return (
     <Box
@@ -135,11 +136,12 @@ export function WelcomeScreen() {
           )}
           <Typography
             variant="h6"
-            component="h1"
+            // The outer pages have no title: the bar keeps its place without an empty heading.
+            component={title ? 'h1' : 'div'}
             noWrap
             sx={{ flex: 1, fontWeight: 'bold', color: '#ffffff', pl: last ? 0 : 1.5 }}
           >
-            {middle && texts ? l10n.translate(texts.title) : ''}
+            {title}
           </Typography>
           <IconButton
             aria-label={l10n.translate('a11y_close')}
