@@ -6,6 +6,7 @@ describe('the route table', () => {
     expect(Object.keys(Routes.getRoutes()).sort()).toEqual(
       [
         '/all-post-list',
+        '/full-photo',
         '/home',
         '/loading-screen',
         '/login-screen',

@@ -13,6 +13,9 @@ const routes: Record<string, ComponentType> = {
   '/all-post-list': lazyScreen(() =>
     import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
   ),
+  '/full-photo': lazyScreen(() =>
+    import('../screens/FullPhotoScreen').then((m) => m.FullPhotoRouteScreen),
+  ),
   '/home': lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
   '/loading-screen': lazyScreen(() =>
     import('../screens/login/LoadingScreen').then((m) => m.LoadingScreen),
