@@ -14,10 +14,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   server = await startBackend();
-});
+}, 30_000);
 afterAll(async () => {
   await stopBackend(server);
-});
+}, 30_000);
 
 const CANTEEN = 'Canteen menu goes plant-forward on Mondays';
 

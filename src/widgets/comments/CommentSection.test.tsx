@@ -15,10 +15,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   server = await startBackend();
-});
+}, 30_000);
 afterAll(async () => {
   await stopBackend(server);
-});
+}, 30_000);
 afterEach(() => snackBarQueue.clear());
 
 const TERMINAL = 'Ombrelin opens its new harbour terminal';

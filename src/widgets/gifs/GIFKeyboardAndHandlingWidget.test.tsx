@@ -14,10 +14,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 beforeAll(async () => {
   server = await startBackend();
-});
+}, 30_000);
 afterAll(async () => {
   await stopBackend(server);
-});
+}, 30_000);
 
 const POST = 'New coffee machines on every floor';
 
@@ -65,7 +65,8 @@ describe('the comment GIF panel', { timeout: 30_000 }, () => {
     await waitFor(() => expect(gifsOf(POST)).toHaveLength(before + 1));
     const sent = gifsOf(POST).at(-1);
     expect(sent?.body).toBe('📷 GIF');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'SEND GIF' })).toBeNull());
+    // The preview closes once the comment is stored and the post reloaded.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'CHANGE GIF' })).toBeNull());
     expect(comments.showGifField.value).toBe(false);
 
     // With a reply target the GIF joins that thread.
