@@ -11,6 +11,7 @@ describe('the route table', () => {
         '/documents',
         '/events',
         '/events/event-details',
+        '/full-photo',
         '/home',
         '/loading-screen',
         '/login-screen',

@@ -39,6 +39,8 @@ const routes: Record<string, ComponentType> = {
   ),
   '/events/event-details': lazyScreen(() =>
     import('../screens/events/EventDetailsScreen').then((m) => m.EventDetailsScreen),
+  '/full-photo': lazyScreen(() =>
+    import('../screens/FullPhotoScreen').then((m) => m.FullPhotoRouteScreen),
   ),
   '/home': lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
   '/loading-screen': lazyScreen(() =>

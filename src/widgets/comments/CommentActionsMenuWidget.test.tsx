@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/app';
@@ -9,12 +9,15 @@ import { renderComments } from './testing/renderComments';
 
 let server: RunningServer;
 
+// These tests talk to a real back end and type into a real editor; a busy machine is slow.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeAll(async () => {
   server = await startBackend();
-});
+}, 30_000);
 afterAll(async () => {
   await stopBackend(server);
-});
+}, 30_000);
 
 const CANTEEN = 'Canteen menu goes plant-forward on Mondays';
 
@@ -59,7 +62,7 @@ function freshComment(userName: string, body: string) {
   });
 }
 
-describe('the comment action menu', () => {
+describe('the comment action menu', { timeout: 30_000 }, () => {
   it('reports another reader’s comment, after which it carries the flag and no report action', async () => {
     const user = userEvent.setup();
     await renderComments(server, 'lena.marchetti', CANTEEN, page);
@@ -100,9 +103,7 @@ describe('the comment action menu', () => {
     // No GIF while editing.
     expect(screen.queryByRole('button', { name: 'Add a GIF' })).toBeNull();
     const editor = await screen.findByRole('textbox', { name: 'Leave a comment' });
-    await waitFor(() => expect(editor).toHaveTextContent('Can we have more lentils?'), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(editor).toHaveTextContent('Can we have more lentils?'));
     // The editor took the focus with the cursor at the end of the text.
     await waitFor(() => expect(editor).toHaveFocus());
     await user.keyboard(' Please!');

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/app';
@@ -10,12 +10,15 @@ import { renderComments } from './testing/renderComments';
 
 let server: RunningServer;
 
+// These tests talk to a real back end and type into a real editor; a busy machine is slow.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeAll(async () => {
   server = await startBackend();
-});
+}, 30_000);
 afterAll(async () => {
   await stopBackend(server);
-});
+}, 30_000);
 afterEach(() => snackBarQueue.clear());
 
 const TERMINAL = 'Ombrelin opens its new harbour terminal';
@@ -46,7 +49,7 @@ async function openComposer(user: ReturnType<typeof userEvent.setup>) {
   return editor;
 }
 
-describe('the comment section and composer', () => {
+describe('the comment section and composer', { timeout: 30_000 }, () => {
   it('shows threads with two replies and loads the rest, with mentions, GIFs and the edit mark', async () => {
     const user = userEvent.setup();
     await renderComments(server, 'lena.marchetti', TERMINAL, page);

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Comment } from '../../models/posts/Comment';
 import { useService } from '../../platform/notifier/useService';
@@ -74,11 +74,19 @@ export function CommentSection({ postId, commentId, loginCallback }: CommentSect
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const signIn = isLoggedIn ? undefined : (loginCallback ?? (() => {}));
 
+  const section = useRef<HTMLElement>(null);
+  const [shownTarget, setShownTarget] = useState<string | undefined>(undefined);
+
+  // The comment a notice pointed at comes into view once, when it is drawn.
   useEffect(() => {
-    if (commentId === undefined) return;
-    const target = document.querySelector(`[data-comment-id="${CSS.escape(commentId)}"]`);
-    target?.scrollIntoView({ block: 'center' });
-  }, [commentId, comments]);
+    if (commentId === undefined || commentId === shownTarget || !section.current) return;
+    const target = [...section.current.querySelectorAll<HTMLElement>('[data-comment-id]')].find(
+      (element) => element.dataset.commentId === commentId,
+    );
+    if (!target) return;
+    target.scrollIntoView?.({ block: 'center' });
+    setShownTarget(commentId);
+  }, [commentId, comments, shownTarget]);
 
   if (posts.isLoadingDetailedPost && comments.length === 0) {
     return (
@@ -91,7 +99,11 @@ export function CommentSection({ postId, commentId, loginCallback }: CommentSect
   const sorted = sortComments(comments, sortKey);
   const current = SORTS.find((s) => s.key === sortKey);
   return (
-    <Box component="section" aria-label={l10n.translate('post_details_comments_title')}>
+    <Box
+      ref={section}
+      component="section"
+      aria-label={l10n.translate('post_details_comments_title')}
+    >
       <Divider />
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1 }}>
         <Box component="h2" sx={{ m: 0, fontSize: textSize, fontWeight: 500 }}>

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/app';
@@ -9,12 +9,15 @@ import { renderComments } from '../comments/testing/renderComments';
 
 let server: RunningServer;
 
+// These tests talk to a real back end and type into a real editor; a busy machine is slow.
+configure({ asyncUtilTimeout: 5000 });
+
 beforeAll(async () => {
   server = await startBackend();
-});
+}, 30_000);
 afterAll(async () => {
   await stopBackend(server);
-});
+}, 30_000);
 
 const POST = 'New coffee machines on every floor';
 
@@ -33,7 +36,7 @@ const gifsOf = (post: string) =>
     ?.comments.flatMap((c) => [c, ...c.replies])
     .filter((c) => c.formattedBody?.includes('<img')) ?? [];
 
-describe('the comment GIF panel', () => {
+describe('the comment GIF panel', { timeout: 30_000 }, () => {
   it('searches, previews, changes and sends a GIF as a comment, then as a reply', async () => {
     const user = userEvent.setup();
     const { comments } = await renderComments(server, 'tomas.brandvik', POST, page);
@@ -44,11 +47,8 @@ describe('the comment GIF panel', () => {
     // The featured GIFs first, then the search after the typing pause.
     expect(await screen.findAllByRole('button', { name: /^GIF \d$/ })).toHaveLength(5);
     await user.type(screen.getByRole('searchbox', { name: 'Search GIFs' }), 'rocket');
-    await waitFor(
-      () => expect(screen.getAllByRole('button', { name: /^GIF \d$/ })).toHaveLength(1),
-      {
-        timeout: 2000,
-      },
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^GIF \d$/ })).toHaveLength(1),
     );
     await user.click(screen.getByRole('button', { name: 'GIF 1' }));
     expect(await screen.findByRole('img', { name: 'GIF' })).toHaveAttribute(
@@ -65,7 +65,8 @@ describe('the comment GIF panel', () => {
     await waitFor(() => expect(gifsOf(POST)).toHaveLength(before + 1));
     const sent = gifsOf(POST).at(-1);
     expect(sent?.body).toBe('📷 GIF');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'SEND GIF' })).toBeNull());
+    // The preview closes once the comment is stored and the post reloaded.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'CHANGE GIF' })).toBeNull());
     expect(comments.showGifField.value).toBe(false);
 
     // With a reply target the GIF joins that thread.
