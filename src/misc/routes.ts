@@ -39,6 +39,7 @@ const routes: Record<string, ComponentType> = {
   ),
   '/events/event-details': lazyScreen(() =>
     import('../screens/events/EventDetailsScreen').then((m) => m.EventDetailsScreen),
+  ),
   '/full-photo': lazyScreen(() =>
     import('../screens/FullPhotoScreen').then((m) => m.FullPhotoRouteScreen),
   ),
