@@ -95,7 +95,7 @@ describe('WelcomeScreen', () => {
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
     expect(barTitle()).toBe('');
     await user.click(screen.getByRole('button', { name: 'Back' }));
-    expect(barTitle()).toBe('Topics');
+    expect(barTitle()).toBe('Topic subscriptions');
     await user.click(screen.getByRole('button', { name: 'Next' }));
     await user.click(screen.getByRole('button', { name: 'Finish' }));
     expect(markSetupAsComplete).toHaveBeenCalledTimes(1);
