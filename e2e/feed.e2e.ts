@@ -25,9 +25,11 @@ describe('the merged feed', () => {
       const feed = page.getByRole('region', { name: 'Feed' });
       const cards = feed.getByRole('article');
       await cards.first().waitFor();
-      // Her pending compliance post leads the feed; a bar of one tab is not drawn.
+      // Her pending compliance post leads the feed; the bar offers the feed and the profile.
       expect(await cards.first().getByRole('button', { name: 'Action required' }).count()).toBe(1);
-      expect(await page.getByRole('navigation', { name: 'Main' }).count()).toBe(0);
+      expect(await page.getByRole('navigation', { name: 'Main' }).getByRole('button').count()).toBe(
+        2,
+      );
       // The card's grey texts and chips get their contrast with the accessibility work.
       await expectAccessible(page, 'the merged feed');
 

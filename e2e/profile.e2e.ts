@@ -7,6 +7,7 @@ import {
   openProfileTab,
   reachTutorialSignIn,
   readyAccount,
+  signInAtPopup,
   signInThroughPopup,
   useGenericEdition,
 } from './people';
@@ -168,6 +169,28 @@ describe('the profile tab', () => {
         .click();
       await expectHome(page);
       await page.getByRole('heading', { name: 'Ostrelle Logistics' }).waitFor();
+    });
+  });
+
+  it('invites a guest to sign in', async () => {
+    const user = readyAccount(harness, 'margit.holloway');
+    await withPage(harness, 'profile-guest', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await page.getByRole('button', { name: 'Continue as guest' }).click();
+      await page
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: 'Profile' })
+        .click();
+      await page.getByRole('heading', { name: 'Your profile' }).waitFor();
+      await expectAccessible(page, 'the signed-out profile');
+      const popupOpened = context.waitForEvent('page');
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await signInAtPopup(await popupOpened, user.userName, user.password);
+      await expectHome(page);
+      const tutorialDone = await page.evaluate(() =>
+        window.localStorage.getItem('kv:IS_TUTORIAL_COMPLETE'),
+      );
+      expect(tutorialDone).toBe('true');
     });
   });
 });

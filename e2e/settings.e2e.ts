@@ -83,10 +83,16 @@ describe('notification settings', () => {
       expect(settingsPosts.length).toBe(sent);
       expect(user.stored().preferredSMSPhone).toBe('');
 
+      // The country sheet opens over the dialog and hands its choice back to it.
       await addNumber.click();
-      await dialog.getByRole('textbox', { name: 'Enter mobile no.' }).fill('7700 900123');
+      await dialog.getByRole('button', { name: /^Country/ }).click();
+      const sheet = page.getByRole('dialog', { name: 'Country' });
+      await sheet.getByRole('textbox', { name: 'Search countries' }).fill('Ireland');
+      await sheet.getByRole('button', { name: /^Ireland/ }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await dialog.getByRole('textbox', { name: 'Enter mobile no.' }).fill('851234567');
       await dialog.getByRole('button', { name: 'Save and send' }).click();
-      await expect.poll(() => user.stored().preferredSMSPhone).toBe('447700900123');
+      await expect.poll(() => user.stored().preferredSMSPhone).toBe('353851234567');
       expect(user.stored().preferredSMSConsent).toBe(true);
       expect(await consent.isChecked()).toBe(true);
       expect(await addNumber.count()).toBe(0);

@@ -228,6 +228,29 @@ describe('partial updates', () => {
     expect(await Promise.all([saved, chat])).toEqual([true, true]);
     expect(stored('rafael.quint')).toMatchObject({ preferredLCID: 'fr-fr', chatEnabled: false });
   });
+
+  it("turns the app's texts to a chosen language, back on a refusal, and not for the next user", async () => {
+    const provider = await loadedFor('rafael.quint');
+    expect(provider.appLanguage).toBeUndefined();
+    await provider.setPreferredLanguage('es-es');
+    expect(provider.appLanguage).toBe('es-es');
+    expect(await provider.setPreferredLanguage('xx-yy')).toBe(false);
+    expect(provider.appLanguage).toBe('es-es');
+
+    const carried = new UserProvider(auth, api, {
+      userSettings: provider.userSettings,
+      appLanguage: provider.appLanguage,
+    });
+    await carried.getUserSettings();
+    expect(carried.appLanguage).toBe('es-es');
+    const next = await loadedFor('tomas.brandvik');
+    const handedOver = new UserProvider(auth, api, {
+      userSettings: provider.userSettings,
+      appLanguage: 'es-es',
+    });
+    await handedOver.getUserSettings();
+    expect([next.appLanguage, handedOver.appLanguage]).toEqual([undefined, undefined]);
+  });
 });
 
 describe('setup and SMS verification', () => {

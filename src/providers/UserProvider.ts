@@ -74,7 +74,10 @@ export class UserProvider extends ChangeNotifier {
   /** Loads the settings; raises when the request or the reading fails. */
   async getUserSettings(): Promise<true> {
     const response = await this._apiProvider.get(USER_SETTINGS_PATH);
+    const previousUser = this.userSettings.userId;
     this.userSettings = userSettingsFromJson(JSON.parse(response.body));
+    // A language chosen by someone else on this device is not the new user's.
+    if (previousUser !== this.userSettings.userId) this.appLanguage = undefined;
     CrashReporter.setUserIdentifier(this.userSettings.userId);
     CrashReporter.setCustomKey('device_id', await Constants.deviceId);
     const lastUser =

@@ -31,6 +31,9 @@ export function ModalHost({
         open={open}
         onClose={dismiss}
         ModalProps={{ keepMounted: true }}
+        // On the dialogs' layer: a sheet opened from a dialog shows over it, as the later
+        // modal on the stack.
+        sx={{ zIndex: (theme) => theme.zIndex.modal }}
         slotProps={{
           paper: {
             role: 'dialog',

@@ -2,18 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { editionSettings } from '../../misc/buildSettings';
-import { ServiceGraph, slot } from '../../platform/notifier/ServiceGraph';
-import { ApiProvider } from '../../providers/ApiProvider';
-import { AuthProvider } from '../../providers/AuthProvider';
-import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
-import { LanguageProvider } from '../../providers/LanguageProvider';
-import { NotificationsProvider } from '../../providers/NotificationsProvider';
-import { PostProvider } from '../../providers/PostProvider';
-import { TopicProvider } from '../../providers/TopicProvider';
-import { UserProvider } from '../../providers/UserProvider';
-import { signedInAuth, startBackend, stopBackend } from '../../test/backend';
-import { FontProvider } from '../../whitelabels/FontProvider';
+import { startBackend, stopBackend } from '../../test/backend';
+import { settingsServices } from '../settings/testing/settingsServices';
 import { snackBarQueue } from '../../widgets/SnackBarQueue';
 import { renderOnNavigator } from '../../widgets/testing/renderControl';
 import { ProfileEditScreen, type ProfileEditScreenProps } from './ProfileEditScreen';
@@ -27,33 +17,7 @@ afterAll(async () => {
   await stopBackend(server);
 });
 
-/** The services the profile reads, over the back end, for a signed-in demo account. */
-async function servicesOf(userName: string) {
-  const user = server.state.users.find((u) => u.userName === userName);
-  if (!user) throw new Error('No demo user ' + userName);
-  const auth = await signedInAuth(server, user.oid);
-  const api = new ApiProvider(auth, editionSettings.tenantId);
-  const users = new UserProvider(auth, api);
-  await users.getUserSettings();
-  const configuration = new ConfigurationProvider(api, () => {});
-  await configuration.getConfigSettings();
-  // Chat needs a cloud sign-in, which this test leaves out.
-  configuration.configurationSettings.chatEnabled = true;
-  const topics = new TopicProvider(api);
-  await topics.fetchTopics();
-  const graph = new ServiceGraph([
-    slot({ key: AuthProvider, create: () => auth }),
-    slot({ key: ApiProvider, create: () => api }),
-    slot({ key: UserProvider, create: () => users }),
-    slot({ key: ConfigurationProvider, create: () => configuration }),
-    slot({ key: NotificationsProvider, create: () => new NotificationsProvider(undefined, api) }),
-    slot({ key: LanguageProvider, create: () => new LanguageProvider(users, configuration) }),
-    slot({ key: TopicProvider, create: () => topics }),
-    slot({ key: PostProvider, create: () => new PostProvider(api, [], true) }),
-    slot({ key: FontProvider, create: () => new FontProvider() }),
-  ]);
-  return { graph, api, users, topics };
-}
+const servicesOf = (userName: string) => settingsServices(server, userName);
 
 const WIZARD_PREFERENCES: ProfileEditScreenProps = {
   showProfileDetails: false,

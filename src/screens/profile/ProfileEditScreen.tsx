@@ -330,6 +330,8 @@ function SignedOutView({ loginCallback }: { loginCallback?: () => void }) {
   return (
     <Box
       sx={{
+        flex: 1,
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         height: '100%',

@@ -8,7 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import { useNavigator } from '../../platform/navigation/useNavigator';
@@ -41,14 +41,18 @@ interface SmsConsentAnswer {
   consent: boolean;
 }
 
-function SettingRow({
+function SwitchRow({
   title,
   subtitle,
-  control,
+  checked,
+  disabled = false,
+  onChange,
 }: {
   title: string;
   subtitle?: string;
-  control: (labelId: string) => ReactNode;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (value: boolean) => void;
 }) {
   const size = useUserTextSize();
   const id = useId();
@@ -60,7 +64,12 @@ function SettingRow({
         </Typography>
         {subtitle && <Typography sx={{ fontSize: size, color: '#5e5e5e' }}>{subtitle}</Typography>}
       </Box>
-      {control(id)}
+      <Switch
+        checked={checked}
+        disabled={disabled}
+        slotProps={{ input: { 'aria-labelledby': id } }}
+        onChange={(_event, value) => onChange(value)}
+      />
     </Box>
   );
 }
@@ -149,18 +158,13 @@ function NotificationSettingsRows() {
   const phone = settings.preferredSMSPhone;
   return (
     <>
-      <SettingRow
+      <SwitchRow
         title={l10n.translate('settings_notifications_send_notifications_header')}
-        control={(id) => (
-          <Switch
-            checked={sendComments}
-            slotProps={{ input: { 'aria-labelledby': id } }}
-            onChange={(_event, value) => {
-              setSendComments(value);
-              void send({ ...state, sendComments: value });
-            }}
-          />
-        )}
+        checked={sendComments}
+        onChange={(value) => {
+          setSendComments(value);
+          void send({ ...state, sendComments: value });
+        }}
       />
       <Divider />
       <Box sx={{ py: 1 }}>
@@ -194,36 +198,26 @@ function NotificationSettingsRows() {
       </Box>
       <Divider />
       {configuration.chatIsEnabled && (
-        <SettingRow
+        <SwitchRow
           title={l10n.translate('settings_notifications_chat_header')}
           subtitle={l10n.translate('settings_notifications_chat_subtitle')}
-          control={(id) => (
-            <Switch
-              checked={chat}
-              slotProps={{ input: { 'aria-labelledby': id } }}
-              onChange={(_event, value) => {
-                setChat(value);
-                void send({ ...state, chat: value });
-              }}
-            />
-          )}
+          checked={chat}
+          onChange={(value) => {
+            setChat(value);
+            void send({ ...state, chat: value });
+          }}
         />
       )}
       <Divider />
-      <SettingRow
+      <SwitchRow
         title={l10n.translate('notification_settings_sms_consent_switch_title')}
         subtitle={l10n.translate('notification_settings_sms_consent_switch_message')}
-        control={(id) => (
-          <Switch
-            checked={smsConsent ?? false}
-            disabled={phone === ''}
-            slotProps={{ input: { 'aria-labelledby': id } }}
-            onChange={(_event, value) => {
-              setSmsConsent(value);
-              void send({ ...state, sms: value });
-            }}
-          />
-        )}
+        checked={smsConsent ?? false}
+        disabled={phone === ''}
+        onChange={(value) => {
+          setSmsConsent(value);
+          void send({ ...state, sms: value });
+        }}
       />
       {phone === '' && (
         <Button

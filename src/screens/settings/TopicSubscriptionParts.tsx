@@ -53,7 +53,7 @@ export function TopicRow({ topic, selection, apply }: SelectionProps & { topic: 
         {topic.name}
       </Typography>
       {topic.restricted && (
-        <Lock sx={{ color: '#757575' }} aria-label={l10n.translate('a11y_restricted_topic')} />
+        <Lock sx={{ color: '#757575' }} titleAccess={l10n.translate('a11y_restricted_topic')} />
       )}
     </Box>
   );

@@ -16,7 +16,14 @@ export function TopicSubscriptionStickySelectionListState() {
   const { groups, selection, apply } = useTopicSubscriptions();
   return (
     <Box sx={{ height: '100%', overflowY: 'scroll' }}>
-      <Box sx={{ minHeight: APP_BAR_HEIGHT, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          minHeight: APP_BAR_HEIGHT,
+          display: 'flex',
+          flexDirection: 'column',
+          '& > *': { flex: 1 },
+        }}
+      >
         <TopicsInfoBanner maxLines={5} />
       </Box>
       <Box
