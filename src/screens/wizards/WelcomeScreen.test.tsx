@@ -8,6 +8,15 @@ import { UserProvider } from '../../providers/UserProvider';
 import { renderOnNavigator } from '../../widgets/testing/renderControl';
 import { WelcomeScreen } from './WelcomeScreen';
 
+// The embedded settings pages have tests of their own; here they only take their place.
+vi.mock('../profile/wizardPages', () => ({
+  WizardProfileDetailsPage: () => <p>Profile details page</p>,
+  WizardPreferencesPage: () => <p>Preferences page</p>,
+}));
+vi.mock('../settings/TopicSubscriptionStickySelectionList', () => ({
+  TopicSubscriptionStickySelectionListState: () => <p>Topics page</p>,
+}));
+
 beforeAll(() => {
   // jsdom has no smooth scrolling.
   Element.prototype.scrollTo ??= function scrollTo() {};

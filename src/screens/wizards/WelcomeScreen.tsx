@@ -10,6 +10,8 @@ import { useState, type ReactNode } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useNavigator, useRouteEntry } from '../../platform/navigation/useNavigator';
 import { useServiceGraph } from '../../platform/notifier/useService';
+import { TopicSubscriptionStickySelectionListState } from '../settings/TopicSubscriptionStickySelectionList';
+import { WizardPreferencesPage, WizardProfileDetailsPage } from '../profile/wizardPages';
 import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
 import { DrawerNavigationProvider } from '../../providers/DrawerNavigationProvider';
 import { UserProvider } from '../../providers/UserProvider';
@@ -30,38 +32,6 @@ const PAGE_TEXTS: readonly ({ title: string; header: string } | undefined)[] = [
   { title: 'preferences_topic_subscriptions_title', header: 'welcome_screen_heading_4' },
   undefined,
 ];
-
-/** Stands in a wizard slot until its settings screen is wired in. */
-function SlotPlaceholder() {
-  const l10n = useLocalizations();
-  return (
-    <Typography sx={{ p: 3, color: 'text.secondary' }}>
-      {l10n.translate('welcome_screen_page_placeholder')}
-    </Typography>
-  );
-}
-
-/**
- * Wizard slot, page 1: `ProfileEditScreen` with `showProfileDetails` true, `showPreferences`
- * false, `showHeader` false and `isStandalone` true (the profile details, scrolling alone).
- */
-function ProfileDetailsPage() {
-  return <SlotPlaceholder />;
-}
-
-/**
- * Wizard slot, page 2: one scrolling list of `ProfileEditScreen` with `showProfileDetails`
- * false, `showPreferences` true, `showHeader` false and `isStandalone` false, then
- * `NotificationsSettingsScreen` with `isEmbedded` true.
- */
-function PreferencesPage() {
-  return <SlotPlaceholder />;
-}
-
-/** Wizard slot, page 3: the topic selection list (`TopicSubscriptionStickySelectionListState`). */
-function TopicsPage() {
-  return <SlotPlaceholder />;
-}
 
 /**
  * The setup wizard of a new user: a welcome page, the profile details, the preferences
@@ -91,9 +61,9 @@ export function WelcomeScreen() {
   // Built once, so what the person typed on a page survives moving between pages.
   const [pages] = useState<ReactNode[]>(() => [
     <Descriptor key={0} pageIndex={0} goTo={goTo} onFinish={finish} onViewProfile={viewProfile} />,
-    <ProfileDetailsPage key={1} />,
-    <PreferencesPage key={2} />,
-    <TopicsPage key={3} />,
+    <WizardProfileDetailsPage key={1} />,
+    <WizardPreferencesPage key={2} />,
+    <TopicSubscriptionStickySelectionListState key={3} />,
     <Descriptor
       key={4}
       pageIndex={LAST_PAGE}
