@@ -195,7 +195,7 @@ describe('an event', () => {
       await card(page, "Chef's table").click();
       await page.getByRole('button', { name: 'Answer now' }).click();
       const options = await page.getByLabel('RSVP Status').locator('option').allTextContents();
-      expect(options.filter((o) => o !== '')).toEqual(['Join the waiting list', 'Not attending']);
+      expect(options).toEqual(['Choose your answer', 'Join the waiting list', 'Not attending']);
       await page.getByLabel('RSVP Status').selectOption({ label: 'Join the waiting list' });
       await page.getByRole('button', { name: 'SUBMIT' }).click();
       await page.getByText('You are waitlisted for this event.').waitFor();
