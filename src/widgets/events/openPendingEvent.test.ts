@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { editionSettings } from '../../misc/buildSettings';
 import { Navigator } from '../../platform/navigation/Navigator';
@@ -21,11 +21,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await stopBackend(server);
 });
-beforeEach(() => {
-  while (snackBarQueue.current) snackBarQueue.hide(snackBarQueue.current.id);
-});
-
 async function setUp(target: string) {
+  while (snackBarQueue.current) snackBarQueue.hide(snackBarQueue.current.id);
   const api = new ApiProvider(
     await signedInAuth(server, 'e9873948-f744-49a6-aee6-88c01c04a80b'),
     editionSettings.tenantId,
