@@ -19,7 +19,12 @@ const menuButton = (page: Page) => page.getByRole('button', { name: 'Open naviga
 const drawerMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
 const chip = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-const snack = (page: Page, text: string | RegExp) => page.getByText(text).first();
+/** Waits for a message at the bottom of the screen and closes it, as a person would. */
+async function seeMessage(page: Page, text: string | RegExp): Promise<void> {
+  const bar = page.getByRole('alert').filter({ hasText: text });
+  await bar.waitFor();
+  await bar.getByRole('button').click();
+}
 
 /** Lena, signed in, on the events page. */
 async function openEventsPage(page: Page, context: Parameters<Parameters<typeof withPage>[2]>[1]) {
@@ -91,8 +96,6 @@ describe('the events page', () => {
       const list = page.locator('[data-list-viewport], [data-pull-to-refresh]').first();
       const box = await list.boundingBox();
       if (!box) throw new Error('No list');
-      await page.mouse.move(box.x + 100, box.y + 20);
-      await page.evaluate(() => undefined);
       await dragDown(page, box.x + 100, box.y + 20);
       await page.getByText('No events', { exact: true }).waitFor();
     });
@@ -133,21 +136,21 @@ describe('an event', () => {
       const file = readFileSync(await (await download).path(), 'utf8');
       expect(file).toContain('BEGIN:VEVENT');
       expect(file).toContain('SUMMARY:Logistics summit');
-      await snack(page, 'Adding the event to your calendar.').waitFor();
+      await seeMessage(page, 'Adding the event to your calendar.');
       await page.getByRole('button', { name: 'Close' }).first().click();
 
       await page.evaluate(() => localStorage.setItem('permission:calendar', 'denied'));
       await page.getByRole('button', { name: 'Add to calendar', exact: true }).click();
-      await snack(
-        page,
-        'Calendar permission denied. Failed to add the event to calendar.',
-      ).waitFor();
+      const denied = 'Calendar permission denied. Failed to add the event to calendar.';
+      await seeMessage(page, denied);
       await page.evaluate(() => localStorage.setItem('permission:calendar', 'permanentlyDenied'));
       await page.getByRole('button', { name: 'Add to calendar', exact: true }).click();
-      await snack(page, /This permission was permanently denied/).waitFor();
+      // The way to the settings first, then that nothing was added.
+      await seeMessage(page, /This permission was permanently denied/);
+      await seeMessage(page, denied);
 
       await page.getByRole('button', { name: 'Share' }).click();
-      await snack(page, 'The link to the event was copied.').waitFor();
+      await seeMessage(page, 'The link to the event was copied.');
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied).toMatch(/\/5f0c2a7e-3b1d-4e8a-9c61-0a7d2b4e8f13\/events\/e1000000-/);
     });
@@ -195,7 +198,7 @@ describe('an event', () => {
       await card(page, "Chef's table").click();
       await page.getByRole('button', { name: 'Answer now' }).click();
       const options = await page.getByLabel('RSVP Status').locator('option').allTextContents();
-      expect(options.filter((o) => o !== '')).toEqual(['Join the waiting list', 'Not attending']);
+      expect(options).toEqual(['Choose your answer', 'Join the waiting list', 'Not attending']);
       await page.getByLabel('RSVP Status').selectOption({ label: 'Join the waiting list' });
       await page.getByRole('button', { name: 'SUBMIT' }).click();
       await page.getByText('You are waitlisted for this event.').waitFor();

@@ -63,6 +63,10 @@ describe('event lists', () => {
     expect(requests('/api/v1/events/e1')).toBe(5);
     for (const event of store.upcomingEvents.slice(0, 5)) await store.getDetailedEvent(event.id);
     expect(requests('/api/v1/events/e1')).toBe(5);
+    // Cards asking for one event at once share its request.
+    const sixth = store.upcomingEvents[5].id;
+    await Promise.all([store.getDetailedEvent(sixth), store.getDetailedEvent(sixth)]);
+    expect(requests('/api/v1/events/e1')).toBe(6);
   });
 
   it('asks for a next page only near the end, once at a time, and stops at a short page', async () => {

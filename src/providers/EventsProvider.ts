@@ -102,6 +102,7 @@ export class EventsProvider extends ChangeNotifier {
   loadMoreFailed: EventList | undefined;
   /** The lists whose last stored first page failed; they keep what they held. */
   readonly refreshFailed = new Set<EventList>();
+  private readonly pendingDetails = new Map<string, Promise<Event | null>>();
 
   constructor(
     public apiProvider: ApiProvider | undefined,
@@ -382,10 +383,22 @@ export class EventsProvider extends ChangeNotifier {
     return this.getMore('my', index);
   }
 
-  /** The event from the cache, or from the back end (none unless it answers 200). */
-  async getDetailedEvent(id: string): Promise<Event | null> {
+  /**
+   * The event from the cache, or from the back end (none unless it answers 200). Callers
+   * asking for an event already on its way share its one request.
+   */
+  getDetailedEvent(id: string): Promise<Event | null> {
     const cached = this.detailedEvents.get(id);
-    if (cached) return cached;
+    if (cached) return Promise.resolve(cached);
+    let pending = this.pendingDetails.get(id);
+    if (!pending) {
+      pending = this.fetchDetail(id).finally(() => this.pendingDetails.delete(id));
+      this.pendingDetails.set(id, pending);
+    }
+    return pending;
+  }
+
+  private async fetchDetail(id: string): Promise<Event | null> {
     const response = await this.api.get(EVENTS_PATH + '/' + encodeURIComponent(id));
     if (response.status !== 200) return null;
     const event = eventFromJson(JSON.parse(response.body));

@@ -59,7 +59,7 @@ export function SnackBarHost({ queue = snackBarQueue }: { queue?: SnackBarQueue 
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
             {Icon && <Icon sx={{ color: '#ffffff' }} aria-hidden />}
             {Icon && <Box sx={{ width: 10, flexShrink: 0 }} />}
-            <Box component="span" sx={{ width: '50vw', color: '#ffffff' }}>
+            <Box component="span" sx={{ width: '50vw', color: '#ffffff', whiteSpace: 'pre-line' }}>
               {message.text}
             </Box>
           </Box>

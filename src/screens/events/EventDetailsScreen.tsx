@@ -353,8 +353,9 @@ function EventView({
  * One event in full (route argument: its id), with its share and calendar actions in the
  * app bar and the RSVP at the bottom.
  */
-export function EventDetailsScreen() {
-  const eventId = useRouteArgs<string>();
+export function EventDetailsScreen(props: { eventId?: string }) {
+  const routeArgs = useRouteArgs<string | undefined>();
+  const eventId = props.eventId ?? routeArgs ?? '';
   const graph = useServiceGraph();
   const l10n = useLocalizations();
   const languages = useService(LanguageProvider);

@@ -170,9 +170,9 @@ export function EventRSVPResponses({ event, current, onAddToCalendar }: EventRSV
         onChange={(e) => setChosen(e.target.value as AttendanceType)}
         inputProps={{ id: 'event-rsvp-status', required: true }}
       >
-        {/* An answer the event does not offer (or none) shows as an empty choice. */}
+        {/* An answer the event does not offer (or none) shows as the placeholder. */}
         <option value="" disabled>
-          {''}
+          {l10n.translate('event_rsvp_choose_label')}
         </option>
         {options.map((option) => (
           <option key={option} value={option}>

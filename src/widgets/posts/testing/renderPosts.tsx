@@ -12,7 +12,7 @@ import { emptyUserSettings } from '../../../models/UserSettings';
 import { HttpException, type HttpResponse } from '../../../platform/http/HttpClient';
 import { Navigator } from '../../../platform/navigation/Navigator';
 import { NavigatorView } from '../../../platform/navigation/NavigatorView';
-import { ServiceGraph, slot } from '../../../platform/notifier/ServiceGraph';
+import { ServiceGraph, slot, type Slot } from '../../../platform/notifier/ServiceGraph';
 import { ServiceGraphProvider } from '../../../platform/notifier/ServiceGraphProvider';
 import { AllPostProvider } from '../../../providers/AllPostProvider';
 import { ApiProvider } from '../../../providers/ApiProvider';
@@ -131,6 +131,8 @@ export interface PostServices {
   screens?: ShellScreens;
   /** The merged feed, when the page shows it. */
   allPosts?: AllPostProvider;
+  /** Further services the page reads. */
+  slots?: readonly Slot[];
 }
 
 /** Heights the fake layout gives: the scrolling areas and every list row. */
@@ -213,6 +215,7 @@ export function renderPosts(page: () => ReactNode, services: PostServices = {}) 
     slot({ key: TopicProvider, create: () => TopicProvider.empty() }),
     slot({ key: FontProvider, create: () => new FontProvider() }),
     ...(services.allPosts ? [slot({ key: AllPostProvider, create: () => services.allPosts })] : []),
+    ...(services.slots ?? []),
   ]);
   fakeListLayout();
 
