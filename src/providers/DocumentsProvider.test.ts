@@ -74,8 +74,10 @@ describe('DocumentsProvider paging', () => {
       false,
     ]);
     expect(new Set(store.allDocuments.map((d) => d.id)).size).toBe(26);
-    // With no more to come, the end of the list loads the first page in place.
+    // With no more to come, the end of the list asks for nothing; a refresh starts over.
     await store.refreshDocuments({ currentIndex: 25 });
+    expect([sent().length, store.allDocuments.length]).toEqual([4, 26]);
+    await store.refreshDocuments();
     expect([store.allDocuments.length, store.pageNumber[0]]).toEqual([10, 1]);
   });
 

@@ -162,8 +162,18 @@ export class DocumentsProvider extends ChangeNotifier {
   async refreshDocuments({ currentIndex, returnOnly = false }: RefreshOptions = {}): Promise<
     Document[] | void
   > {
+    const view = this.currentViewIndex;
+    // A view that reached its end has nothing more to give its end-of-list trigger.
+    if (
+      currentIndex !== undefined &&
+      this.loaded[view] === true &&
+      this.hasMore[view] === false &&
+      this.loadFailed[view] === false
+    ) {
+      return returnOnly ? [] : undefined;
+    }
     if (this.isLoading) {
-      if (returnOnly || this.isNextPage(this.currentViewIndex, currentIndex)) return;
+      if (returnOnly || this.isNextPage(view, currentIndex)) return;
       // A first page asked during a load is what the user wants now: it runs next.
       this.pendingFirstPage ??= this.afterLoad().then(() => {
         this.pendingFirstPage = undefined;
