@@ -2,9 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { RunningServer } from '../../server/app';
 import { adminSiteSettings, editionSettings } from '../misc/buildSettings';
 import { Permissions } from '../platform/device/Permissions';
-import { signedInAuth, startBackend, stopBackend } from '../test/backend';
-import { buildOstrelleConfig } from '../whitelabels/main/ostrelleConfig';
-import { ApiProvider } from './ApiProvider';
+import { signedInApi, startBackend, stopBackend } from '../test/backend';
 import {
   DOCUMENTS_FEED_PATH,
   DocumentsProvider,
@@ -26,12 +24,7 @@ afterEach(() => {
 });
 
 async function library() {
-  const oid = server.state.users.find((u) => u.userName === 'lena.marchetti')!.oid;
-  const api = new ApiProvider(
-    await signedInAuth(server, oid),
-    editionSettings.tenantId,
-    buildOstrelleConfig(),
-  );
+  const api = await signedInApi(server, 'lena.marchetti');
   const store = new DocumentsProvider(api);
   const post = vi.spyOn(api, 'post');
   const sent = () =>

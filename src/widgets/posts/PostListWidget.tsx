@@ -54,7 +54,7 @@ export function usePaging() {
 }
 
 /** A message with the button that asks again: for a page or a whole list that failed. */
-function FailureNotice({
+export function FailureNotice({
   messageKey,
   onRetry,
   fill = false,
