@@ -95,7 +95,7 @@ describe('DocumentsProvider paging', () => {
     const before = notifications();
     const page = await store.refreshDocuments({ returnOnly: true, currentIndex: 9 });
     expect(page).toHaveLength(10);
-    expect(page.map((d) => d.id)).not.toEqual(store.allDocuments.map((d) => d.id));
+    expect((page ?? []).map((d) => d.id)).not.toEqual(store.allDocuments.map((d) => d.id));
     expect([store.allDocuments.length, store.pageNumber[0], store.isLoading]).toEqual([
       10,
       1,

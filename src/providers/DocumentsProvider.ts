@@ -163,10 +163,9 @@ export class DocumentsProvider extends ChangeNotifier {
     currentIndex?: number;
   }): Promise<Document[] | undefined>;
   async refreshDocuments(options?: RefreshOptions): Promise<void>;
-  async refreshDocuments({
-    currentIndex,
-    returnOnly = false,
-  }: RefreshOptions = {}): Promise<Document[] | void> {
+  async refreshDocuments({ currentIndex, returnOnly = false }: RefreshOptions = {}): Promise<
+    Document[] | void
+  > {
     const view = this.currentViewIndex;
     // A view that reached its end has nothing more to give its end-of-list trigger.
     if (
