@@ -74,9 +74,19 @@ describe('the document library', () => {
       const unread = page.getByRole('article', { name: 'Expense claim form' });
       await unread.getByText('Unread', { exact: true }).waitFor();
       expect(await view(page, 'Unread').getAttribute('aria-pressed')).toBe('true');
+      // "Unread" reloads when tapped again; the other views only when changed to.
+      const firstPages = () => pages.filter((p) => p === '1').length;
+      const asked = firstPages();
+      const reloaded = page.waitForResponse((r) => r.url().includes('documents/feed'));
+      await view(page, 'Unread').click();
+      await reloaded;
+      expect(firstPages()).toBe(asked + 1);
       await view(page, 'Recently Updated').click();
       await firstTitle(page, 'Budget planning 2026');
       expect(await titles(page)).not.toContain('Brand guidelines');
+      await view(page, 'Recently Updated').click();
+      await page.waitForTimeout(300);
+      expect(firstPages()).toBe(asked + 2);
     });
   });
 
