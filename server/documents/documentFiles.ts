@@ -117,6 +117,20 @@ function pngFile(document: DemoDocument): Buffer {
   ]);
 }
 
+/**
+ * The fields a ZIP entry's local and central headers share, from `at`: UTF-8 names, stored
+ * (no compression), a fixed time, the CRC, both sizes and the name's length.
+ */
+function writeEntryFields(header: Buffer, at: number, crc: number, size: number, name: number) {
+  header.writeUInt16LE(0x0800, at);
+  header.writeUInt16LE(0, at + 2);
+  header.writeUInt32LE(0x00210000, at + 4);
+  header.writeUInt32LE(crc, at + 8);
+  header.writeUInt32LE(size, at + 12);
+  header.writeUInt32LE(size, at + 16);
+  header.writeUInt16LE(name, at + 20);
+}
+
 /** A ZIP archive of stored (uncompressed) entries, as office files are. */
 function zipFile(entries: readonly [string, string][]): Buffer {
   const locals: Buffer[] = [];
@@ -129,24 +143,13 @@ function zipFile(entries: readonly [string, string][]): Buffer {
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(0x0800, 6);
-    local.writeUInt16LE(0, 8);
-    local.writeUInt32LE(0x00210000, 10);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(fileName.length, 26);
+    writeEntryFields(local, 6, crc, data.length, fileName.length);
     locals.push(local, fileName, data);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt32LE(0x00210000, 12);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(fileName.length, 28);
+    writeEntryFields(central, 8, crc, data.length, fileName.length);
     central.writeUInt32LE(offset, 42);
     centrals.push(central, fileName);
     offset += local.length + fileName.length + data.length;
@@ -162,6 +165,20 @@ function zipFile(entries: readonly [string, string][]): Buffer {
 }
 
 const XML = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>';
+
+/** The package's list of content types: the defaults and one override per part. */
+function contentTypes(overrides: readonly [string, string][]): [string, string] {
+  return [
+    '[Content_Types].xml',
+    `${XML}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
+      '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
+      '<Default Extension="xml" ContentType="application/xml"/>' +
+      overrides
+        .map(([part, type]) => `<Override PartName="${part}" ContentType="${type}"/>`)
+        .join('') +
+      '</Types>',
+  ];
+}
 const PACKAGE_RELS = (target: string) =>
   `${XML}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
   `<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="${target}"/></Relationships>`;
@@ -171,13 +188,12 @@ function docxFile(document: DemoDocument): Buffer {
     .map((line) => `<w:p><w:r><w:t xml:space="preserve">${escapeXml(line)}</w:t></w:r></w:p>`)
     .join('');
   return zipFile([
-    [
-      '[Content_Types].xml',
-      `${XML}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
-        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-        '<Default Extension="xml" ContentType="application/xml"/>' +
-        '<Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
-    ],
+    contentTypes([
+      [
+        '/word/document.xml',
+        'application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml',
+      ],
+    ]),
     ['_rels/.rels', PACKAGE_RELS('word/document.xml')],
     [
       'word/document.xml',
@@ -196,14 +212,16 @@ function xlsxFile(document: DemoDocument): Buffer {
     )
     .join('');
   return zipFile([
-    [
-      '[Content_Types].xml',
-      `${XML}<Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types">` +
-        '<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>' +
-        '<Default Extension="xml" ContentType="application/xml"/>' +
-        '<Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/>' +
-        '<Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>',
-    ],
+    contentTypes([
+      [
+        '/xl/workbook.xml',
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml',
+      ],
+      [
+        '/xl/worksheets/sheet1.xml',
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml',
+      ],
+    ]),
     ['_rels/.rels', PACKAGE_RELS('xl/workbook.xml')],
     [
       'xl/workbook.xml',

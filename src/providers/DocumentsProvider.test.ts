@@ -2,9 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { RunningServer } from '../../server/app';
 import { adminSiteSettings, editionSettings } from '../misc/buildSettings';
 import { Permissions } from '../platform/device/Permissions';
-import { signedInAuth, startBackend, stopBackend } from '../test/backend';
-import { buildOstrelleConfig } from '../whitelabels/main/ostrelleConfig';
-import { ApiProvider } from './ApiProvider';
+import { signedInApi, startBackend, stopBackend } from '../test/backend';
 import {
   DOCUMENTS_FEED_PATH,
   DocumentsProvider,
@@ -26,12 +24,7 @@ afterEach(() => {
 });
 
 async function library() {
-  const oid = server.state.users.find((u) => u.userName === 'lena.marchetti')!.oid;
-  const api = new ApiProvider(
-    await signedInAuth(server, oid),
-    editionSettings.tenantId,
-    buildOstrelleConfig(),
-  );
+  const api = await signedInApi(server, 'lena.marchetti');
   const store = new DocumentsProvider(api);
   const post = vi.spyOn(api, 'post');
   const sent = () =>
@@ -74,8 +67,10 @@ describe('DocumentsProvider paging', () => {
       false,
     ]);
     expect(new Set(store.allDocuments.map((d) => d.id)).size).toBe(26);
-    // With no more to come, the end of the list loads the first page in place.
+    // With no more to come, the end of the list asks for nothing; a refresh starts over.
     await store.refreshDocuments({ currentIndex: 25 });
+    expect([sent().length, store.allDocuments.length]).toEqual([4, 26]);
+    await store.refreshDocuments();
     expect([store.allDocuments.length, store.pageNumber[0]]).toEqual([10, 1]);
   });
 
@@ -100,7 +95,7 @@ describe('DocumentsProvider paging', () => {
     const before = notifications();
     const page = await store.refreshDocuments({ returnOnly: true, currentIndex: 9 });
     expect(page).toHaveLength(10);
-    expect(page.map((d) => d.id)).not.toEqual(store.allDocuments.map((d) => d.id));
+    expect((page ?? []).map((d) => d.id)).not.toEqual(store.allDocuments.map((d) => d.id));
     expect([store.allDocuments.length, store.pageNumber[0], store.isLoading]).toEqual([
       10,
       1,

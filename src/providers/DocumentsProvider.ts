@@ -102,6 +102,7 @@ export class DocumentsProvider extends ChangeNotifier {
   /** Per view: a load of it has ended, well or not. */
   loaded = [false, false, false];
 
+  private inFlight: Promise<unknown> | undefined;
   private pendingFirstPage: Promise<void> | undefined;
   /** Bumped by `clearDocuments`: a load that started before lands nowhere. */
   private generation = 0;
@@ -157,31 +158,41 @@ export class DocumentsProvider extends ChangeNotifier {
    * end of a view that has more. A failure keeps what the lists held, marks the view as
    * failed, notifies and reaches the caller.
    */
-  async refreshDocuments(options: { returnOnly: true; currentIndex?: number }): Promise<Document[]>;
+  async refreshDocuments(options: {
+    returnOnly: true;
+    currentIndex?: number;
+  }): Promise<Document[] | undefined>;
   async refreshDocuments(options?: RefreshOptions): Promise<void>;
   async refreshDocuments({ currentIndex, returnOnly = false }: RefreshOptions = {}): Promise<
     Document[] | void
   > {
-    if (this.isLoading) {
-      if (returnOnly || this.isNextPage(this.currentViewIndex, currentIndex)) return;
+    const view = this.currentViewIndex;
+    // A view that reached its end has nothing more to give its end-of-list trigger.
+    if (
+      currentIndex !== undefined &&
+      this.loaded[view] === true &&
+      this.hasMore[view] === false &&
+      this.loadFailed[view] === false
+    ) {
+      return returnOnly ? [] : undefined;
+    }
+    if (this.inFlight) {
+      if (returnOnly || this.isNextPage(view, currentIndex)) return;
       // A first page asked during a load is what the user wants now: it runs next.
-      this.pendingFirstPage ??= this.afterLoad().then(() => {
+      const ended = this.inFlight.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.pendingFirstPage ??= ended.then(() => {
         this.pendingFirstPage = undefined;
         return this.refreshDocuments();
       });
       return this.pendingFirstPage;
     }
-    return this.load(currentIndex, returnOnly);
-  }
-
-  private afterLoad(): Promise<void> {
-    return new Promise((resolve) => {
-      const check = () => {
-        if (this.isLoading) return;
-        this.removeListener(check);
-        resolve();
-      };
-      this.addListener(check);
+    const run = this.load(currentIndex, returnOnly);
+    this.inFlight = run;
+    return run.finally(() => {
+      if (this.inFlight === run) this.inFlight = undefined;
     });
   }
 

@@ -1,9 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/app';
-import { editionSettings } from '../misc/buildSettings';
-import { signedInAuth, startBackend, stopBackend } from '../test/backend';
-import { buildOstrelleConfig } from '../whitelabels/main/ostrelleConfig';
-import { ApiProvider } from './ApiProvider';
+import { signedInApi, startBackend, stopBackend } from '../test/backend';
 import { SurveyProvider, compareSurveys } from './SurveyProvider';
 
 let server: RunningServer;
@@ -16,12 +13,7 @@ afterAll(async () => {
 });
 
 async function surveys(userName = 'lena.marchetti') {
-  const oid = server.state.users.find((u) => u.userName === userName)!.oid;
-  const api = new ApiProvider(
-    await signedInAuth(server, oid),
-    editionSettings.tenantId,
-    buildOstrelleConfig(),
-  );
+  const api = await signedInApi(server, userName);
   const store = new SurveyProvider(api);
   let notified = 0;
   store.addListener(() => notified++);

@@ -4,7 +4,6 @@ import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
@@ -23,6 +22,7 @@ import { CustomChoiceChip } from '../../widgets/CustomChoiceChip';
 import { estimatedDocumentCellHeight } from '../../widgets/documents/DocumentCell';
 import { LibraryDocumentCell } from '../../widgets/documents/LibraryDocumentCell';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
+import { FailureNotice } from '../../widgets/posts/PostListWidget';
 import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
 import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
@@ -31,25 +31,6 @@ import { useOpenShellDrawer } from '../shellPages';
 import { openDocumentFilterSheet } from './DocumentFilterSheet';
 
 const VIEW_CHIPS = ['All', 'Recently Updated', 'Unread'];
-
-/** A message in place of documents that did not come, with the button that asks again. */
-function FailedNotice({ messageKey, onRetry }: { messageKey: string; onRetry: () => void }) {
-  const l10n = useLocalizations();
-  const textSize = useUserTextSize();
-  return (
-    <Box
-      role="alert"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, p: 2 }}
-    >
-      <Typography sx={{ fontSize: textSize, color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center' }}>
-        {l10n.translate(messageKey)}
-      </Typography>
-      <Button variant="outlined" onClick={onRetry}>
-        {l10n.translate('retry')}
-      </Button>
-    </Box>
-  );
-}
 
 /** The sort menu: one item per sort option, in order; none is marked. */
 function SortButton({ onSort }: { onSort: (key: string) => void }) {
@@ -199,7 +180,9 @@ export function DocumentListScreen({ leading }: DocumentListScreenProps) {
   if (list.length === 0 && store.isLoading) {
     body = <LoadingRow label={l10n.translate('document_list_loading')} />;
   } else if (list.length === 0 && failed) {
-    body = <FailedNotice messageKey="document_list_failed_message" onRetry={() => void load()} />;
+    body = (
+      <FailureNotice messageKey="document_list_failed_message" onRetry={() => void load()} fill />
+    );
   } else if (list.length === 0) {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -220,7 +203,7 @@ export function DocumentListScreen({ leading }: DocumentListScreenProps) {
           store.isLoading ? (
             <LoadingRow label={l10n.translate('document_list_loading')} />
           ) : failed ? (
-            <FailedNotice
+            <FailureNotice
               messageKey="document_list_page_failed_message"
               onRetry={() => void load({ currentIndex: list.length - 1 })}
             />

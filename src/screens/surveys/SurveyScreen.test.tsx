@@ -2,17 +2,14 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { editionSettings } from '../../misc/buildSettings';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorView } from '../../platform/navigation/NavigatorView';
 import { ServiceGraph, slot } from '../../platform/notifier/ServiceGraph';
-import { ApiProvider } from '../../providers/ApiProvider';
 import { SurveyProvider } from '../../providers/SurveyProvider';
-import { signedInAuth, startBackend, stopBackend } from '../../test/backend';
+import { signedInApi, startBackend, stopBackend } from '../../test/backend';
 import { renderControl } from '../../widgets/testing/renderControl';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
 import { FontProvider } from '../../whitelabels/FontProvider';
-import { buildOstrelleConfig } from '../../whitelabels/main/ostrelleConfig';
 import { SurveyScreen } from './SurveyScreen';
 
 let server: RunningServer;
@@ -25,12 +22,7 @@ afterAll(async () => {
 });
 
 async function surveyPage(userName: string, pick: (store: SurveyProvider) => string) {
-  const oid = server.state.users.find((u) => u.userName === userName)!.oid;
-  const api = new ApiProvider(
-    await signedInAuth(server, oid),
-    editionSettings.tenantId,
-    buildOstrelleConfig(),
-  );
+  const api = await signedInApi(server, userName);
   const store = new SurveyProvider(api);
   await store.refreshSurveys();
   const graph = new ServiceGraph([
