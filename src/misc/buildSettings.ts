@@ -120,12 +120,6 @@ export function gifServiceAddress(base: string): string {
  */
 export const supportScreensEnabled = buildEnv().VITE_SUPPORT_SCREENS !== 'off';
 
-/** The tenant administration site, whose event and document pages share links point at. */
-export const administrationSiteSettings = {
-  /** Ends with "/". */
-  baseUrl: buildEnv().VITE_ADMINISTRATION_SITE_URL || 'https://admin.ombrelin.example/',
-} as const;
-
 function envOrigin(): string | undefined {
   const value = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env
     ?.VITE_BACKEND_ORIGIN;

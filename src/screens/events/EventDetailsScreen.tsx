@@ -15,7 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ReactNode } from 'react';
-import { administrationSiteSettings } from '../../misc/buildSettings';
+import { adminSiteSettings } from '../../misc/buildSettings';
 import { DateAgo } from '../../misc/extensions/DateAgo';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { DateTime } from '../../misc/utilities/DateTimeText';
@@ -376,7 +376,7 @@ export function EventDetailsScreen(props: { eventId?: string }) {
   };
   const share = async () => {
     const url =
-      administrationSiteSettings.baseUrl + graph.get(ApiProvider).tenantId + '/events/' + eventId;
+      adminSiteSettings.baseUrl + graph.get(ApiProvider).tenantId + '/events/' + eventId;
     const outcome = await shareText(url, texts?.title);
     if (outcome === 'copied')
       SnackBarHelper.showSuccess(l10n.translate('event_share_copied_message'));
