@@ -330,16 +330,12 @@ export class DocumentsProvider extends ChangeNotifier {
     return '';
   }
 
-  /**
-   * The transfer itself: the path of the saved copy, or "" when it failed. It goes through
-   * the app's download service, which this store is handed once that service is in place.
-   */
-  protected async saveToDownloads(
+  /** The transfer itself, through the app's download service: the saved path, or "". */
+  protected saveToDownloads(
     documentId: string,
     fileName: string,
     fileType: string,
   ): Promise<string> {
-    debugLog(`No download service to save ${fileName}.${fileType} (${documentId})`);
-    return '';
+    return this.api.downloadDocument(fileName, fileType, { documentId });
   }
 }

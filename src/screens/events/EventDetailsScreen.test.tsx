@@ -48,7 +48,7 @@ describe('EventDetailsScreen', () => {
     server.state.events = seedEventStore(Date.now());
     await show(8);
     expect(screen.getByText('Answers to this event have closed.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'CONTACT' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'CONTACT SUPPORT' })).toBeInTheDocument();
     cleanup();
     const closed = server.state.events.events.find((e) => e.id === idOf(8));
     if (closed) closed.author = { name: 'Depot team', email: null };

@@ -21,7 +21,6 @@ import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { DateTime } from '../../misc/utilities/DateTimeText';
 import { Event } from '../../models/events/Event';
 import { composeEmail, openExternalUrl } from '../../platform/device/ExternalApp';
-import { shareText } from '../../platform/device/Share';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator, useRouteArgs } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
@@ -37,7 +36,7 @@ import { EventRsvpButton } from '../../widgets/events/EventRsvpButton';
 import { useDetailedEvent } from '../../widgets/events/useDetailedEvent';
 import { LanguageSelectorDialogBox } from '../../widgets/LanguageSelectorDialogBox';
 import { TopicsList } from '../../widgets/posts/TopicsList';
-import { SnackBarHelper } from '../../widgets/SnackBarHelper';
+import { shareLink } from '../../widgets/shareLink';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { BackButton } from '../../widgets/events/BackButton';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
@@ -375,13 +374,13 @@ export function EventDetailsScreen(props: { eventId?: string }) {
     );
   };
   const share = async () => {
-    const url =
-      adminSiteSettings.baseUrl + graph.get(ApiProvider).tenantId + '/events/' + eventId;
-    const outcome = await shareText(url, texts?.title);
-    if (outcome === 'copied')
-      SnackBarHelper.showSuccess(l10n.translate('event_share_copied_message'));
-    if (outcome === 'failed')
-      SnackBarHelper.showError(l10n.translate('event_share_failed_message'));
+    const url = adminSiteSettings.baseUrl + graph.get(ApiProvider).tenantId + '/events/' + eventId;
+    await shareLink(
+      l10n,
+      url,
+      { copied: 'event_share_copied_message', failed: 'event_share_failed_message' },
+      texts?.title,
+    );
   };
 
   let body: ReactNode;

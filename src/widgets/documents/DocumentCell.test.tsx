@@ -25,7 +25,7 @@ describe('DocumentCell', () => {
       within(cell)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Download', 'Share']);
+    ).toEqual(['Download Report.PDF', 'Share']);
     expect(within(cell).getByRole('button', { name: 'Share' })).toBeDisabled();
   });
 
@@ -41,7 +41,7 @@ describe('DocumentCell', () => {
     expect(within(cell).queryByText('Updated')).toBeNull();
     expect(within(cell).getByText('Unread')).toBeInTheDocument();
     await user.click(within(cell).getByRole('heading', { name: 'Document d1' }));
-    await user.click(within(cell).getByRole('button', { name: 'Download' }));
+    await user.click(within(cell).getByRole('button', { name: /^Download / }));
     await user.click(within(cell).getByRole('button', { name: 'Share' }));
     expect([onTap, onDownload, onShare].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
   });

@@ -134,7 +134,7 @@ export const DocumentCell = memo(function DocumentCell({
             )}
           </Box>
           <IconButton
-            aria-label={l10n.translate('a11y_download')}
+            aria-label={l10n.translate('a11y_download').replace('{VAR1}', title)}
             disabled={!onDownload}
             onClick={onDownload}
             sx={{ color: UNREAD_GREY }}

@@ -5,22 +5,18 @@ import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useServiceGraph } from '../../platform/notifier/useService';
 import { DocumentsProvider } from '../../providers/DocumentsProvider';
+import { shareLink } from '../shareLink';
 import { SnackBarHelper } from '../SnackBarHelper';
 import { DocumentCell } from './DocumentCell';
 
 export const DOCUMENT_DETAILS_ROUTE = '/documents/document-details';
 const SHARE_FAILED = 'The link cannot be shared at the moment. Please try again later.';
-
-/**
- * The device's share sheet for a plain text, where the app has one; until then the share
- * buttons of documents show disabled.
- */
-export const documentSharing: { shareText?: (text: string) => Promise<unknown> } = {};
+const DOCUMENT_LINK_COPIED = 'document_share_copied_message';
 
 interface DocumentActions {
   open?: (document: Document) => void;
   download: (document: Document) => void;
-  share?: (document: Document) => void;
+  share: (document: Document) => void;
 }
 
 /** What a document row of the library and the merged feed does: open, download, share. */
@@ -30,7 +26,6 @@ function useDocumentActions(): DocumentActions {
   const l10n = useLocalizations();
   const canOpen = navigator.routeComponent(DOCUMENT_DETAILS_ROUTE) !== undefined;
   return useMemo(() => {
-    const shareText = documentSharing.shareText;
     return {
       open: canOpen
         ? (document) => {
@@ -49,16 +44,14 @@ function useDocumentActions(): DocumentActions {
             document.fileType,
           );
       },
-      share: shareText
-        ? (document) => {
-            const link = graph.get(DocumentsProvider).getDocumentShareUrl(document);
-            if (link === undefined || link === '') {
-              SnackBarHelper.showError(l10n.translate(SHARE_FAILED));
-              return;
-            }
-            shareText(link).catch((error: unknown) => debugLog('Not shared: ' + String(error)));
-          }
-        : undefined,
+      share: (document) => {
+        const link = graph.get(DocumentsProvider).getDocumentShareUrl(document);
+        if (link === undefined || link === '') {
+          SnackBarHelper.showError(l10n.translate(SHARE_FAILED));
+          return;
+        }
+        void shareLink(l10n, link, { copied: DOCUMENT_LINK_COPIED, failed: SHARE_FAILED });
+      },
     };
   }, [canOpen, graph, l10n, navigator]);
 }
@@ -75,7 +68,7 @@ export const LibraryDocumentCell = memo(function LibraryDocumentCell({
       document={document}
       onTap={open && (() => open(document))}
       onDownload={() => download(document)}
-      onShare={share && (() => share(document))}
+      onShare={() => share(document)}
     />
   );
 });
