@@ -16,8 +16,9 @@ import { DocumentsProvider } from './DocumentsProvider';
 import type { UserProvider } from './UserProvider';
 
 export const ALL_ZERO_ID = '00000000-0000-0000-0000-000000000000';
-export const EVENT_DETAILS_ROUTE = '/events/event-details';
-export const DOCUMENT_DETAILS_ROUTE = '/documents/document-details';
+import { DOCUMENT_DETAILS_ROUTE, EVENT_DETAILS_ROUTE } from '../misc/routeNames';
+
+export { DOCUMENT_DETAILS_ROUTE, EVENT_DETAILS_ROUTE };
 const HOME_ROUTE = '/home';
 const NAVIGATION_GUARD_MS = 2000;
 const PREVIEW_LENGTH = 50;

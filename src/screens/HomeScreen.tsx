@@ -1,3 +1,4 @@
+import { POST_DETAILS_ROUTE } from '../misc/routeNames';
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import { afterFrame } from '../misc/utilities/afterFrame';
 import ChatIcon from '@mui/icons-material/Chat';
@@ -65,7 +66,7 @@ import {
   type ShellScreens,
 } from './shellPages';
 
-export const POST_DETAILS_ROUTE = '/post-details-modern';
+export { POST_DETAILS_ROUTE };
 const LINK_POLL_MS = 1000;
 /**
  * A link waits this many polls for the first post. Past that the routing gives up and the

@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { DOCUMENT_DETAILS_ROUTE } from '../../misc/routeNames';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Document } from '../../models/documents/Document';
 import { debugLog } from '../../platform/logging/DebugLog';
@@ -9,7 +10,7 @@ import { shareLink } from '../shareLink';
 import { SnackBarHelper } from '../SnackBarHelper';
 import { DocumentCell } from './DocumentCell';
 
-export const DOCUMENT_DETAILS_ROUTE = '/documents/document-details';
+export { DOCUMENT_DETAILS_ROUTE };
 const SHARE_FAILED = 'The link cannot be shared at the moment. Please try again later.';
 const DOCUMENT_LINK_COPIED = 'document_share_copied_message';
 

@@ -1,5 +1,5 @@
 /** The post details screen's route. */
-export const POST_DETAILS_ROUTE = '/post-details-modern';
+export { POST_DETAILS_ROUTE } from '../../misc/routeNames';
 
 /** What the post details screen is opened with. */
 export interface PostDetailsScreenArguments {
