@@ -38,7 +38,7 @@ async function walkToClosingPage(page: Page, check = false) {
   const middle: [string, string][] = [
     ['Profile', 'Tell your colleagues who you are.'],
     ['Settings', 'Choose your language and how we let you know about new things.'],
-    ['Topics', 'Follow the topics you want to read about.'],
+    ['Topic subscriptions', 'Follow the topics you want to read about.'],
   ];
   for (const [title, header] of middle) {
     await barTitle(page, title).waitFor();
@@ -62,7 +62,7 @@ describe('the welcome wizard', () => {
       await expectAccessible(page, 'the closing page');
 
       await page.getByRole('button', { name: 'Back' }).click();
-      await barTitle(page, 'Topics').waitFor();
+      await barTitle(page, 'Topic subscriptions').waitFor();
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('button', { name: 'Finish' }).click();
       await wizardHeading(page).waitFor({ state: 'detached' });

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Document } from '../../models/documents/Document';
 import { debugLog } from '../../platform/logging/DebugLog';
@@ -23,7 +23,7 @@ import { estimatedDocumentCellHeight } from '../../widgets/documents/DocumentCel
 import { LibraryDocumentCell } from '../../widgets/documents/LibraryDocumentCell';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
 import { FailureNotice } from '../../widgets/posts/PostListWidget';
-import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
+import { PullToRefresh, type PullToRefreshHandle } from '../../widgets/posts/PullToRefresh';
 import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
@@ -102,7 +102,10 @@ export function DocumentListScreen({ leading }: DocumentListScreenProps) {
     if (documents.canLoad && !documents.isLoading && !documents.loaded[view]) void load();
   }, [graph, store, load]);
 
+  const pull = useRef<PullToRefreshHandle>(null);
+  // Another view, search, filter or order starts at the top of its list.
   const change = (apply: (documents: DocumentsProvider) => void) => {
+    pull.current?.scrollToTop();
     apply(graph.get(DocumentsProvider));
     void load();
   };
@@ -278,7 +281,9 @@ export function DocumentListScreen({ leading }: DocumentListScreenProps) {
           />
         ))}
       </Box>
-      <PullToRefresh onRefresh={() => load()}>{body}</PullToRefresh>
+      <PullToRefresh ref={pull} onRefresh={() => load()}>
+        {body}
+      </PullToRefresh>
     </Box>
   );
 }

@@ -17,6 +17,8 @@ const PULL_THRESHOLD = 64;
 /** Starts the control's refresh from code, with its indicator, as a pull would. */
 export interface PullToRefreshHandle {
   show(): Promise<void>;
+  /** Back to the top of the area, as a list that changed what it shows starts there. */
+  scrollToTop(): void;
 }
 
 export interface PullToRefreshProps {
@@ -60,7 +62,10 @@ export function PullToRefresh({ onRefresh, children, ref }: PullToRefreshProps) 
       if (live.current) setRefreshing(false);
     }
   };
-  useImperativeHandle(ref, () => ({ show: refresh }));
+  useImperativeHandle(ref, () => ({
+    show: refresh,
+    scrollToTop: () => container?.scrollTo({ top: 0 }),
+  }));
 
   const onTouchStart = (event: TouchEvent) => {
     if (refreshing || (container?.scrollTop ?? 0) > 0) return;
