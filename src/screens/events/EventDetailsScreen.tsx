@@ -1,5 +1,4 @@
 import AccessTime from '@mui/icons-material/AccessTime';
-import AttachFile from '@mui/icons-material/AttachFile';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CalendarToday from '@mui/icons-material/CalendarToday';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -30,7 +29,10 @@ import { EventsProvider } from '../../providers/EventsProvider';
 import { LanguageProvider } from '../../providers/LanguageProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { BottomSheetManager } from '../../widgets/BottomSheetManager';
-import { EventBody } from '../../widgets/events/EventBody';
+import type { AttachedContent } from '../../models/posts/AttachedContent';
+import { ContentCarousel } from '../../widgets/post_details/ContentCarousel';
+import { FileAttachmentList } from '../../widgets/post_details/FileAttachmentList';
+import { HtmlBody } from '../../widgets/post_details/HtmlBody';
 import { EventPictureArea } from '../../widgets/events/EventPictureArea';
 import { EventRsvpButton } from '../../widgets/events/EventRsvpButton';
 import { useDetailedEvent } from '../../widgets/events/useDetailedEvent';
@@ -95,25 +97,15 @@ function EventPicture({ event }: { event: Event }) {
       <VespralImage source={event.imageId} width="100%" height="100%" padding={0} fit="cover" />
     );
   }
-  const ids = [event.imageId, ...attached.map((item) => item.blobId)];
-  return (
-    <Box
-      data-event-carousel=""
-      sx={{
-        display: 'flex',
-        height: '100%',
-        overflowX: 'auto',
-        scrollSnapType: 'x mandatory',
-        '& > *': { flex: '0 0 100%', scrollSnapAlign: 'start' },
-      }}
-    >
-      {ids.map((id, i) => (
-        <Box key={`${id}-${i}`} sx={{ height: '100%' }}>
-          <VespralImage source={id} width="100%" height="100%" padding={0} fit="cover" />
-        </Box>
-      ))}
-    </Box>
-  );
+  const hero: AttachedContent = {
+    blobId: event.imageId,
+    fileName: 'hero_image',
+    varnelId: 'varnelId',
+    fileUrl: null,
+    fileType: 'image',
+    fileExtension: null,
+  };
+  return <ContentCarousel items={[hero, ...attached]} />;
 }
 
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
@@ -291,21 +283,12 @@ function EventView({
               </ButtonBase>
             )}
           </Box>
-          <EventBody html={body} />
+          <HtmlBody body={body} title={title} />
           {(event.fileAttachments ?? []).length > 0 && (
             <>
               <Divider />
-              <Box component="ul" sx={{ listStyle: 'none', m: '8px 0', p: 0 }}>
-                {(event.fileAttachments ?? []).map((file) => (
-                  <Box
-                    component="li"
-                    key={file.blobId}
-                    sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}
-                  >
-                    <AttachFile aria-hidden sx={{ color: GREY }} />
-                    {file.fileName ?? file.blobId}
-                  </Box>
-                ))}
+              <Box sx={{ my: '8px' }}>
+                <FileAttachmentList attachments={event.fileAttachments ?? []} />
               </Box>
             </>
           )}
