@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { assetUrl, prefetchPicture } from '../../platform/assets/AssetBundle';
 import { afterPaint } from '../../platform/frames';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
@@ -13,6 +14,15 @@ import { IS_TUTORIAL_COMPLETE_KEY } from '../login/loginDecisions';
 const PAGE_COUNT = 3;
 const DOT_COLOUR = '#256075';
 
+function picturePath(page: number): string {
+  return `assets/images/tutorial/carousel_${page}`;
+}
+
+/** Fetches the first page's still ahead, once the tutorial is known to open on it. */
+export function prefetchTutorialStill(): void {
+  prefetchPicture(picturePath(1) + '_poster.webp');
+}
+
 /**
  * A page's animation, shown first as its still first frame (a small WebP): the animation
  * loads once the still has been painted and takes its place, so the first picture paints early.
@@ -20,7 +30,7 @@ const DOT_COLOUR = '#256075';
 function TutorialPicture({ page }: { page: number }) {
   const [stillShown, setStillShown] = useState(false);
   const [animated, setAnimated] = useState(false);
-  const path = `${import.meta.env.BASE_URL}assets/images/tutorial/carousel_${page}`;
+  const path = assetUrl(picturePath(page));
   return (
     <>
       <Box
