@@ -4,8 +4,9 @@ import { precompress } from './scripts/precompress.ts';
 
 /** What the first screen fetches after its script runs, so the page asks for it at once. */
 const FIRST_SCREEN = {
-  // The English texts load at every start: they are every language's fallback.
+  // The English texts and picture list load at every start: they are every language's fallback.
   languageFile: 'assets/languages/en.json',
+  pictureList: 'assets/images/en/images.json',
   splashPicture: 'assets/whitelabels/ostrelle/launcher_screen.webp',
   // The splash's credit line is medium; the tutorial adds regular and bold.
   fonts: /^assets\/roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/,
@@ -33,6 +34,7 @@ function firstScreenPreloads(): Plugin {
         return [
           link(FIRST_SCREEN.splashPicture, 'image', { type: 'image/webp', fetchpriority: 'high' }),
           link(FIRST_SCREEN.languageFile, 'fetch', { crossorigin: 'anonymous' }),
+          link(FIRST_SCREEN.pictureList, 'fetch', { crossorigin: 'anonymous' }),
           ...fonts.map((file) =>
             link(file, 'font', { type: 'font/woff2', crossorigin: 'anonymous' }),
           ),

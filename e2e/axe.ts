@@ -26,6 +26,12 @@ export async function expectAccessible(
       { timeout: 5_000 },
     )
     .catch(() => undefined);
+  // Nor while a screen's code is still loading behind its placeholder.
+  await page
+    .waitForFunction(() => document.querySelector('[aria-busy="true"]') === null, undefined, {
+      timeout: 5_000,
+    })
+    .catch(() => undefined);
   const builder = new AxeBuilder({ page }).exclude('iframe[sandbox]');
   const results = await (include ? builder.include(include) : builder).analyze();
   const blocking = results.violations.filter(

@@ -26,6 +26,7 @@ async function pressBack(page: Page): Promise<void> {
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 const drawerMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+const whatsNewDialog = (page: Page) => page.getByRole('dialog', { name: /^What's new in / });
 
 async function continueAsGuest(page: Page): Promise<void> {
   await reachTutorialSignIn(page);
@@ -73,7 +74,9 @@ describe('the back button', () => {
         .getByRole('button', { name: /^What's new/ })
         .click();
       await menuButton(page).waitFor({ state: 'hidden' });
-      await page.getByRole('dialog').waitFor();
+      // The drawer is a dialog too: wait for the one it opened, and for the drawer to close.
+      await whatsNewDialog(page).waitFor();
+      await drawerMenu(page).waitFor({ state: 'hidden' });
       await expectAccessible(page, "what's new");
       await pressBack(page);
       await menuButton(page).waitFor();
@@ -154,7 +157,8 @@ describe('on a wide screen', () => {
       await drawerMenu(page)
         .getByRole('button', { name: /^What's new/ })
         .click();
-      await page.getByRole('dialog').waitFor();
+      await whatsNewDialog(page).waitFor();
+      await drawerMenu(page).waitFor({ state: 'hidden' });
       await inColumn('[role="dialog"]');
       await expectAccessible(page, 'the wide dialog');
     });

@@ -1,3 +1,4 @@
+import { formatDateTime } from '../utilities/DateTimeFormat';
 import { DateTime } from '../utilities/DateTimeText';
 
 /** A value read from a record, or a plain `Date` (taken as local time). */
@@ -20,7 +21,7 @@ export const DateAgo = {
   getTimeAgo(time: DateTimeLike, now: DateTimeLike = DateTime.now()): string {
     const value = asDateTime(time);
     const seconds = Math.trunc(asDateTime(now).difference(value) / 1000);
-    if (seconds >= 2 * DAY) return value.format('MMM dd, yyyy, hh:mm a');
+    if (seconds >= 2 * DAY) return formatDateTime(value, 'MMM dd, yyyy, hh:mm a');
     if (seconds >= DAY) return 'yesterday';
     if (seconds >= HOUR) {
       const hours = Math.trunc(seconds / HOUR);
@@ -37,11 +38,11 @@ export const DateAgo = {
 
   /** "MMM d, yyyy", such as "Mar 5, 2024". */
   humanReadableDateFormat(time: DateTimeLike): string {
-    return asDateTime(time).format('MMM d, yyyy');
+    return formatDateTime(asDateTime(time), 'MMM d, yyyy');
   },
 
   /** "MMM d, yyyy, h:mm a", such as "Mar 5, 2024, 2:07 PM". */
   humanReadableDateFormatWithTime(time: DateTimeLike): string {
-    return asDateTime(time).format('MMM d, yyyy, h:mm a');
+    return formatDateTime(asDateTime(time), 'MMM d, yyyy, h:mm a');
   },
 };

@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { formatDateTime } from './DateTimeFormat';
 import { DateTime, dateTimeSchema, localDateTimeText } from './DateTimeText';
 
 // A zone west of UTC, so a local value and a UTC value of one text differ.
@@ -61,7 +62,9 @@ describe('DateTime', () => {
 
   it('formats a UTC value by its UTC fields even across a local clock change', () => {
     // 02:30 does not exist in New York on 2024-03-10; the UTC value still shows it.
-    expect(DateTime.utc(2024, 3, 10, 2, 30).format('yyyy-MM-dd HH:mm')).toBe('2024-03-10 02:30');
+    expect(formatDateTime(DateTime.utc(2024, 3, 10, 2, 30), 'yyyy-MM-dd HH:mm')).toBe(
+      '2024-03-10 02:30',
+    );
   });
 
   it('reads record fields with the schema', () => {

@@ -1,10 +1,13 @@
 import { UTCDate } from '@date-fns/utc';
-import { format } from 'date-fns';
 import { z } from 'zod/mini';
 
 /** The default text layout of a local date-time: "yyyy-MM-dd HH:mm:ss.SSS". */
 export function localDateTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
+    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +
+    pad(date.getMilliseconds(), 3)
+  );
 }
 
 /** Seconds as a real number that always shows a fraction ("1.0", "0.25"). */
@@ -134,11 +137,6 @@ export class DateTime {
    */
   toFieldDate(): Date {
     return this.isUtc ? new UTCDate(this.millisecondsSinceEpoch) : this.toDate();
-  }
-
-  /** Formats the value's own fields with a date-fns pattern. */
-  format(pattern: string): string {
-    return format(this.toFieldDate(), pattern);
   }
 
   get year(): number {

@@ -13,6 +13,11 @@ export function assetUrl(path: string): string {
   return base + path.replace(/^\/+/, '');
 }
 
+/** Starts fetching a picture a screen is about to show, so it is in the cache when drawn. */
+export function prefetchPicture(path: string): void {
+  if (typeof Image !== 'undefined') new Image().src = assetUrl(path);
+}
+
 /** Reads assets from the app's own origin. */
 export class BrowserAssetBundle implements AssetBundle {
   async loadString(path: string): Promise<string> {

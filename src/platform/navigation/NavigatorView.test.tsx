@@ -78,7 +78,8 @@ describe('NavigatorView', () => {
       result = navigator.showDialog<boolean>(() => <Confirm />, { label: 'Leave?' });
     });
 
-    expect(screen.getByRole('dialog', { name: 'Leave?' })).toBeVisible();
+    // Dialogs load with the first one opened.
+    expect(await screen.findByRole('dialog', { name: 'Leave?' })).toBeVisible();
     // The page under a dialog stays on screen.
     expect(page('home')).not.toHaveAttribute('inert');
     await user.click(screen.getByRole('button', { name: 'yes' }));
@@ -104,7 +105,7 @@ describe('NavigatorView', () => {
           settled = v;
         });
     });
-    expect(screen.getByRole('dialog', { name: kind })).toBeVisible();
+    expect(await screen.findByRole('dialog', { name: kind })).toBeVisible();
 
     if (gesture === 'Escape') await user.keyboard('{Escape}');
     else await user.click(document.querySelector('.MuiBackdrop-root')!);

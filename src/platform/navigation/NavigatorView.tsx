@@ -1,9 +1,8 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { connectBrowserHistory } from './BrowserHistory';
 import { GuardedContent, type PageErrorRenderer } from './EntryContent';
-import { ModalHost } from './ModalHost';
 import type { Navigator, RouteEntry } from './Navigator';
 import { NavigatorContext, RouteScopeContext } from './NavigatorContext';
 
@@ -20,6 +19,9 @@ export interface NavigatorViewProps {
 }
 
 export type { PageErrorRenderer };
+
+// Dialogs and sheets load with the first one opened: the first screen shows none.
+const ModalHost = lazy(() => import('./ModalHost').then((m) => ({ default: m.ModalHost })));
 
 /** Index of the lowest entry on screen: the top page; the modals above it show too. */
 function firstShown(entries: readonly RouteEntry[]): number {
@@ -95,13 +97,15 @@ export function NavigatorView({
         {items.map(({ entry, shown, leaving: isLeaving }) => (
           <RouteScopeContext.Provider key={entry.id} value={{ entry, isCurrent: entry === top }}>
             {entry.modal ? (
-              <ModalHost
-                navigator={navigator}
-                entry={entry}
-                open={shown}
-                onExited={isLeaving ? () => exited(entry.id) : undefined}
-                renderError={renderError}
-              />
+              <Suspense fallback={null}>
+                <ModalHost
+                  navigator={navigator}
+                  entry={entry}
+                  open={shown}
+                  onExited={isLeaving ? () => exited(entry.id) : undefined}
+                  renderError={renderError}
+                />
+              </Suspense>
             ) : (
               <div
                 data-route={entry.name ?? 'page'}

@@ -26,7 +26,7 @@ import { SurveyProvider } from '../../providers/SurveyProvider';
 import { TopicProvider } from '../../providers/TopicProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
-import { TutorialScreen } from '../wizards/TutorialScreen';
+import { prefetchTutorialStill, TutorialScreen } from '../wizards/TutorialScreen';
 import {
   decideAnonymous,
   IS_TUTORIAL_COMPLETE_KEY,
@@ -145,7 +145,10 @@ export function LoginScreen() {
     void (async () => {
       setSelectedTenant((await store.getString(SELECTED_TENANT_KEY)) ?? '');
       termsRequired.current = ((await store.getString(TOS_DIALOG_KEY)) ?? '1') === '1';
-      setTutorialComplete((await store.getBool(IS_TUTORIAL_COMPLETE_KEY)) ?? false);
+      const complete = (await store.getBool(IS_TUTORIAL_COMPLETE_KEY)) ?? false;
+      // A new reader who is not signed in sees the tutorial's first page whatever the feed holds.
+      if (!complete && !graph.get(AuthProvider).isLoggedIn) prefetchTutorialStill();
+      setTutorialComplete(complete);
       setStoreRead(true);
       if (await store.getString(DOMAIN_HINT_KEY)) afterFrame(() => void _login());
     })();

@@ -1,7 +1,10 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { assetUrl, prefetchPicture } from '../../platform/assets/AssetBundle';
+import { afterPaint } from '../../platform/frames';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { clampLines } from '../../widgets/clampLines';
@@ -10,6 +13,39 @@ import { IS_TUTORIAL_COMPLETE_KEY } from '../login/loginDecisions';
 
 const PAGE_COUNT = 3;
 const DOT_COLOUR = '#256075';
+
+function picturePath(page: number): string {
+  return `assets/images/tutorial/carousel_${page}`;
+}
+
+/** Fetches the first page's still ahead, once the tutorial is known to open on it. */
+export function prefetchTutorialStill(): void {
+  prefetchPicture(picturePath(1) + '_poster.webp');
+}
+
+/**
+ * A page's animation, shown first as its still first frame (a small WebP): the animation
+ * loads once the still has been painted and takes its place, so the first picture paints early.
+ */
+function TutorialPicture({ page }: { page: number }) {
+  const [stillShown, setStillShown] = useState(false);
+  const [animated, setAnimated] = useState(false);
+  const path = assetUrl(picturePath(page));
+  return (
+    <>
+      <Box
+        component="img"
+        src={animated ? `${path}.gif` : `${path}_poster.webp`}
+        alt=""
+        onLoad={() => afterPaint(() => setStillShown(true))}
+        sx={{ flex: 1, minHeight: 0, objectFit: 'contain', width: '100%' }}
+      />
+      {stillShown && !animated && (
+        <img src={`${path}.gif`} alt="" hidden onLoad={() => setAnimated(true)} />
+      )}
+    </>
+  );
+}
 
 export interface TutorialScreenProps {
   loginCallback: () => void;
@@ -79,12 +115,7 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
             <Typography variant="body1" sx={{ textAlign: 'center', mb: 3, ...clampLines(3) }}>
               {translate(`tutorial_body_${i + 1}`)}
             </Typography>
-            <Box
-              component="img"
-              src={`${import.meta.env.BASE_URL}assets/images/tutorial/carousel_${i + 1}.gif`}
-              alt=""
-              sx={{ flex: 1, minHeight: 0, objectFit: 'contain', width: '100%' }}
-            />
+            <TutorialPicture page={i + 1} />
             {i < 2 ? (
               <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 3 }}>
                 {i === 1 ? (
