@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../misc/utilities/DateTimeFormat';
 import { z } from 'zod/mini';
 import { DateTime, dateTimeSchema } from '../../misc/utilities/DateTimeText';
 import { orNull, readRecord, type JsonObject } from '../RecordReader';
@@ -341,8 +342,11 @@ export const Event = {
         break;
       }
     }
-    const times = end === null ? allDayText : `${start.format('h:mm a')} - ${end.format('h:mm a')}`;
-    const text = `${start.format('EEE, MMM d')}, ${times}`;
+    const times =
+      end === null
+        ? allDayText
+        : `${formatDateTime(start, 'h:mm a')} - ${formatDateTime(end, 'h:mm a')}`;
+    const text = `${formatDateTime(start, 'EEE, MMM d')}, ${times}`;
     return days.length >= 2 ? `Day ${dayNumber}, ${text}` : text;
   },
 

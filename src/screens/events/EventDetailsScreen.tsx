@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../misc/utilities/DateTimeFormat';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CalendarToday from '@mui/icons-material/CalendarToday';
@@ -66,8 +67,8 @@ export function getAllEventTimes(
     label: `${dayLabel} ${i + 1}`,
     time:
       end === null
-        ? `${start.format('EEE, MMM dd ')} - ${allDayText}`
-        : `${start.format('EEE, MMM dd, kk:mm')}-${end.format('kk:mm')}`,
+        ? `${formatDateTime(start, 'EEE, MMM dd ')} - ${allDayText}`
+        : `${formatDateTime(start, 'EEE, MMM dd, kk:mm')}-${formatDateTime(end, 'kk:mm')}`,
     start,
   }));
 }

@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../misc/utilities/DateTimeFormat';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../misc/utilities/DateTimeText';
@@ -41,7 +42,7 @@ describe('EventDateTile', () => {
       ),
     );
     expect(container.querySelector('[data-date-tile="stacked"]')).not.toBeNull();
-    expect(screen.getByText(second.format('MMMM'))).toBeInTheDocument();
+    expect(screen.getByText(formatDateTime(second, 'MMMM'))).toBeInTheDocument();
     expect(screen.getByText(String(second.day))).toBeInTheDocument();
     expect(screen.getByText('10:00 AM')).toBeInTheDocument();
   });

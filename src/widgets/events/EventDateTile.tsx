@@ -1,3 +1,4 @@
+import { formatDateTime } from '../../misc/utilities/DateTimeFormat';
 import Box from '@mui/material/Box';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { Event } from '../../models/events/Event';
@@ -63,11 +64,13 @@ export function EventDateTile({ event }: { event: Event }) {
   const dayStart = days < 2 ? Event.localStartTime(shown) : start;
   const content = (
     <>
-      <Line size={textSize + 4} bold text={dayStart.format('MMMM')} />
+      <Line size={textSize + 4} bold text={formatDateTime(dayStart, 'MMMM')} />
       <Line size={textSize + 38} bold text={String(dayStart.day)} />
       <Line
         size={textSize}
-        text={end === null ? l10n.translate('event_all_day_label') : start.format('h:mm a')}
+        text={
+          end === null ? l10n.translate('event_all_day_label') : formatDateTime(start, 'h:mm a')
+        }
       />
     </>
   );
