@@ -1,4 +1,3 @@
-import { formatDateTime } from '../../misc/utilities/DateTimeFormat';
 import { z } from 'zod/mini';
 import { DateTime, dateTimeSchema } from '../../misc/utilities/DateTimeText';
 import { orNull, readRecord, type JsonObject } from '../RecordReader';
@@ -243,6 +242,25 @@ function localDay([start, end]: EventDay): EventDay {
   return [start.toLocal(), end?.toLocal() ?? null];
 }
 
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// The card's two date shapes, written here so the record stays free of the date formatter
+// (it loads with the first screen).
+/** "h:mm a": "9:05 AM". */
+function clockText(value: DateTime): string {
+  const date = value.toFieldDate();
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** "EEE, MMM d": "Tue, Mar 5". */
+function dayText(value: DateTime): string {
+  const date = value.toFieldDate();
+  return `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}`;
+}
+
 export const Event = {
   /** The list placeholder: only its id is ever read. */
   empty(): Event {
@@ -342,11 +360,8 @@ export const Event = {
         break;
       }
     }
-    const times =
-      end === null
-        ? allDayText
-        : `${formatDateTime(start, 'h:mm a')} - ${formatDateTime(end, 'h:mm a')}`;
-    const text = `${formatDateTime(start, 'EEE, MMM d')}, ${times}`;
+    const times = end === null ? allDayText : `${clockText(start)} - ${clockText(end)}`;
+    const text = `${dayText(start)}, ${times}`;
     return days.length >= 2 ? `Day ${dayNumber}, ${text}` : text;
   },
 
