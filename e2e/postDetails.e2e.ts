@@ -15,6 +15,8 @@ afterAll(async () => {
 
 const TOWN_HALL = 'Quarterly town hall recording';
 const DATA_PROTECTION = 'Updated data protection policy';
+const HARBOUR = 'Ombrelin opens its new harbour terminal';
+const REPORT = 'Our 2025 sustainability report is out';
 const CURIOUS = 'bd8178e2-0088-6b66-686c-6937a8219c9c';
 
 function account(userName: string) {
@@ -61,9 +63,14 @@ function detailsOf(page: Page, title: string) {
   return page.getByRole('article', { name: title }).filter({ has: page.getByTestId('body-end') });
 }
 
-/** Opens a post from the drawer's post list, scrolling to its card. */
+/** Opens a post from the drawer's post list. */
 async function openPost(page: Page, title: string): Promise<void> {
   await openDrawerEntry(page, 'Posts');
+  await openCard(page, title);
+}
+
+/** Scrolls the list shown to the post's card and opens it. */
+async function openCard(page: Page, title: string): Promise<void> {
   const card = page.getByRole('article', { name: title });
   await page.mouse.move(195, 500);
   for (let step = 0; step < 100 && !(await card.isVisible()); step++) {
@@ -360,5 +367,84 @@ describe('the post details', () => {
       },
       { allowPolicyBlocks: true },
     );
+  });
+
+  it('swipes through the media, opens them full screen and plays the video with the token', async () => {
+    await withPage(harness, 'post-details-media', async (page, context) => {
+      await signIn(page, context, 'lena.marchetti');
+      const manifest = page.waitForRequest((r) => r.url().includes('/index.m3u8'));
+      await openPost(page, HARBOUR);
+      const details = detailsOf(page, HARBOUR);
+      const carousel = details.getByRole('region', { name: 'Media' });
+      const counter = carousel.getByTestId('carousel-counter');
+      expect((await counter.innerText()).trim()).toBe('1/5');
+      const swipe = async () => {
+        const box = await carousel.boundingBox();
+        if (!box) throw new Error('No carousel');
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + box.width * 0.8, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+        await page.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+        await page.mouse.up();
+        await page.waitForTimeout(600);
+      };
+      await swipe();
+      expect((await counter.innerText()).trim()).toBe('2/5');
+
+      await carousel.click();
+      const fullScreen = page.getByRole('region', { name: 'Media' }).last();
+      await expect
+        .poll(() =>
+          fullScreen
+            .getByTestId('carousel-counter')
+            .innerText()
+            .then((t) => t.trim()),
+        )
+        .toBe('2/5');
+      await page.getByRole('button', { name: 'Close' }).last().click();
+      await expect.poll(() => page.getByRole('region', { name: 'Media' }).count()).toBe(1);
+
+      // The last slide is the video: its stream comes from the tenant API with the token.
+      for (let i = 0; i < 6 && (await counter.innerText()).trim() !== '5/5'; i++) await swipe();
+      expect((await counter.innerText()).trim()).toBe('5/5');
+      expect((await manifest).headers().authorization).toMatch(/^Bearer /);
+      const video = carousel.locator('video');
+      await expect
+        .poll(() => video.evaluate((v) => (v as HTMLVideoElement).videoWidth), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      // Past the last slide the carousel wraps around to the first.
+      await swipe();
+      expect((await counter.innerText()).trim()).toBe('1/5');
+    });
+  });
+
+  it('lets a guest read a public post, open its file by its public address and go to sign-in', async () => {
+    await withPage(harness, 'post-details-guest', async (page) => {
+      await reachTutorialSignIn(page);
+      await page.getByRole('button', { name: 'Continue as guest' }).click();
+      await openCard(page, REPORT);
+      const details = detailsOf(page, REPORT);
+      // A guest has no bookmark and no reactions of their own to send.
+      expect(await page.getByRole('button', { name: 'Bookmark' }).count()).toBe(0);
+      await expectAccessible(page, 'the public post');
+
+      const fileRequest = page.waitForRequest((r) => r.url().includes('/api/v1/anonymous/files/'));
+      await tap(
+        page,
+        details.getByRole('button', { name: 'Sustainability report 2025.pdf', exact: true }),
+      );
+      expect((await fileRequest).headers().authorization).toBeUndefined();
+      await page.getByRole('img', { name: 'Sustainability report 2025.pdf, page 1' }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+
+      await tap(page, details.getByRole('button', { name: /^Sign in to Ombrelin/ }));
+      await details.waitFor({ state: 'detached' });
+      // Nothing is reported of a guest's reading.
+      const events = harness.server.state.loggedEvents.flatMap(
+        (batch) => (batch.body as { Events: Record<string, unknown>[] }).Events,
+      );
+      expect(events.filter((e) => e.PostId === postId(REPORT))).toEqual([]);
+    });
   });
 });

@@ -12,6 +12,7 @@ import { cloudAuthRoutes } from './routes/cloudAuth';
 import { customTokenRoutes } from './routes/customToken';
 import { configurationRoutes } from './routes/configuration';
 import { contentImageRoutes } from './routes/contentImages';
+import { contentMediaRoutes } from './routes/contentMedia';
 import { diagnosticsRoutes } from './routes/diagnostics';
 import { echoRoutes } from './routes/echo';
 import { homeScreenRoutes } from './routes/homeScreen';
@@ -101,6 +102,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(identityRoutes, { ...context, origin: () => origin, refreshTokens });
   await app.register(termsRoutes);
   await app.register(contentImageRoutes, context);
+  await app.register(contentMediaRoutes, context);
   if (options.testHooks === true) await app.register(testHookRoutes, { tokens, refreshTokens });
   await app.register(cloudAuthRoutes, context);
   await app.register(
@@ -156,6 +158,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('No TCP address');
   origin = `http://${HOST}:${address.port}`;
+  state.posts.mediaOrigin = origin;
 
   return { origin, state, tokens, close: () => app.close() };
 }

@@ -57,6 +57,8 @@ export interface PostStore {
   topicGroups: DemoTopicGroup[];
   /** "tenant|oid", both lower case → the user's state in that tenant. */
   readers: Map<string, ReaderState>;
+  /** The server's own origin, once it listens: videos stream from there. */
+  mediaOrigin?: string;
 }
 
 /** The one who asks: a member of the tenant, or nobody for the anonymous routes. */
