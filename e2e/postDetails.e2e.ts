@@ -126,13 +126,18 @@ describe('the post details', () => {
       );
       // The view is as high as its content, so the page scrolls instead of the frame.
       await expect
-        .poll(async () => {
-          const frame = await frameElement.boundingBox();
-          const content = await body
-            .locator('html')
-            .evaluate((html) => html.getBoundingClientRect().height);
-          return frame !== null && Math.abs(frame.height - content) <= 1 && content > 300;
-        })
+        .poll(
+          async () => {
+            const frame = await frameElement.boundingBox();
+            // The body with its margins: all of the page, and nothing to scroll inside.
+            const content = await body.locator('body').evaluate((b) => {
+              const style = getComputedStyle(b);
+              return b.scrollHeight + parseFloat(style.marginTop) + parseFloat(style.marginBottom);
+            });
+            return frame !== null && Math.abs(frame.height - content) <= 1 && content > 300;
+          },
+          { timeout: 10_000 },
+        )
         .toBe(true);
       expect(
         await body
@@ -156,13 +161,23 @@ describe('the post details', () => {
       await body.getByRole('table').waitFor();
       await expectAccessible(page, 'the post details');
 
+      // The post comes in two languages: the reader may switch to the other one.
+      await tap(page, details.getByRole('button', { name: 'Available in 2 languages' }));
+      const sheet = page.getByRole('dialog', { name: 'Primary Language' });
+      await tap(page, sheet.getByRole('radio', { name: 'Français (France)' }));
+      const french = 'Enregistrement de la réunion trimestrielle';
+      await page.getByRole('heading', { name: french, level: 2 }).waitFor();
+      await body.getByText('Vous avez manqué la réunion ?', { exact: false }).waitFor();
+
       await page.getByRole('button', { name: 'Back' }).click();
-      await detailsOf(page, TOWN_HALL).waitFor({ state: 'detached' });
+      await page.getByTestId('body-end').waitFor({ state: 'detached' });
       // Usage events leave one at a time, 5 seconds apart.
       await expect
         .poll(() => readerEvents(reader.oid, 'PostClosed').length, { timeout: 20_000 })
         .toBe(1);
-      const [opened] = readerEvents(reader.oid, 'PostOpened');
+      // Opened once, though the screen's code loaded while it was shown.
+      const [opened, ...again] = readerEvents(reader.oid, 'PostOpened');
+      expect(again).toEqual([]);
       expect(opened).toMatchObject({ PostId: id, PostLanguage: 'en-us' });
       const [closed] = readerEvents(reader.oid, 'PostClosed');
       expect(closed.PostId).toBe(id);

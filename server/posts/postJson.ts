@@ -93,11 +93,16 @@ function translatedContentJson(post: DemoPost): Record<string, unknown> | null {
   );
 }
 
-function reactionsJson(post: DemoPost, reader: ReaderState | null): Record<string, unknown>[] {
+/** The post's reactions with everyone's choices counted and the reader's marked. */
+export function reactionsJson(
+  post: DemoPost,
+  reader: ReaderState | null,
+): Record<string, unknown>[] {
   const mine = reader?.reactions.get(post.id);
+  const votes = [...(post.votes?.values() ?? [])];
   return Object.entries(post.reactions).map(([id, count]) => ({
     id,
-    count: count + (mine === id ? 1 : 0),
+    count: count + votes.filter((vote) => vote === id).length,
     selected: reader === null ? null : mine === id,
   }));
 }

@@ -25,6 +25,8 @@ export interface DemoPost extends Omit<FixturePost, 'hoursAgo' | 'comments'> {
   publishMs: number;
   createdMs: number;
   comments: DemoComment[];
+  /** Reader oid (lower case) → the reaction id that reader chose, beyond the demo counts. */
+  votes?: Map<string, string>;
 }
 
 export interface DemoTopicGroup {

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
@@ -23,6 +24,23 @@ describe('lazyScreen', () => {
     render(<Lazy name="Grace" />);
     expect(screen.getByText('Hello Grace')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the state of a screen that was shown while its code loaded', async () => {
+    const mounts = vi.fn();
+    function Counter({ label }: { label: string }) {
+      const [mountedAs] = useState(() => {
+        mounts();
+        return label;
+      });
+      return <p>{`${mountedAs} now ${label}`}</p>;
+    }
+    const Lazy = lazyScreen(async () => Counter);
+    const view = render(<Lazy label="first" />);
+    expect(await screen.findByText('first now first')).toBeInTheDocument();
+    view.rerender(<Lazy label="second" />);
+    expect(screen.getByText('first now second')).toBeInTheDocument();
+    expect(mounts).toHaveBeenCalledTimes(1);
   });
 
   it('renders a preloaded screen at once, without the fallback', async () => {

@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 /** What shows while a screen's code loads: an empty area that keeps the page's layout. */
 function ScreenLoading() {
@@ -27,12 +27,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Screen = lazy(loadOnce);
   // A screen whose code is here renders at once: suspending would show the fallback and
   // hold the screen back for React's reveal throttle.
-  const Loaded = (props: P) =>
-    loaded ? (
-      createElement(loaded, props)
+  const Loaded = (props: P) => {
+    // A mounted screen keeps the way it started: switching to the loaded component on a
+    // later render would mount the screen afresh and lose its state.
+    const [direct] = useState(() => loaded);
+    return direct ? (
+      createElement(direct, props)
     ) : (
       <Suspense fallback={<ScreenLoading />}>{createElement(Screen, props)}</Suspense>
     );
+  };
   return Object.assign(Loaded, { preload: loadOnce });
 }
 
