@@ -233,6 +233,23 @@ describe('the post details', () => {
       await details.getByRole('button', { name: 'Confirmed' }).waitFor();
       expect(stateOfReader()?.complied.has(id)).toBe(true);
       await expectAccessible(page, 'the compliance post');
+
+      // Saved from its page, the post opens again from the saved list.
+      await page.getByRole('button', { name: 'Bookmark' }).last().click();
+      await expect.poll(() => stateOfReader()?.saved.includes(id)).toBe(true);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('body-end').waitFor({ state: 'detached' });
+      await openDrawerEntry(page, 'Saved for later');
+      await page.getByRole('heading', { name: 'Saved for later' }).waitFor();
+      await openCard(page, DATA_PROTECTION);
+      // The acknowledgement stays given.
+      await expect
+        .poll(() =>
+          detailsOf(page, DATA_PROTECTION)
+            .getByRole('checkbox', { name: 'I have read and understood this post.' })
+            .getAttribute('aria-checked'),
+        )
+        .toBe('true');
     });
   });
 
