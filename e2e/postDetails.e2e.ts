@@ -187,6 +187,26 @@ describe('the post details', () => {
     });
   });
 
+  it('reports a body left unread as not read to its end', async () => {
+    const reader = account('rafael.quint');
+    await withPage(harness, 'post-details-depth', async (page, context) => {
+      await signIn(page, context, reader.userName);
+      await openPost(page, TOWN_HALL);
+      // The body ends below the screen once its pictures are in.
+      await expect
+        .poll(async () => (await page.getByTestId('body-end').boundingBox())?.y ?? 0)
+        .toBeGreaterThan(844);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect
+        .poll(() => readerEvents(reader.oid, 'PostClosed').length, { timeout: 20_000 })
+        .toBe(1);
+      expect(readerEvents(reader.oid, 'PostClosed')[0]).toMatchObject({
+        PostId: postId(TOWN_HALL),
+        MaxDepth: 0,
+      });
+    });
+  });
+
   it('takes reactions and the acknowledgement, and puts things back when the back end refuses', async () => {
     const reader = account('lena.marchetti');
     const id = postId(DATA_PROTECTION);
@@ -409,6 +429,7 @@ describe('the post details', () => {
       const details = detailsOf(page, HARBOUR);
       const carousel = details.getByRole('region', { name: 'Media' });
       const counter = carousel.getByTestId('carousel-counter');
+      await details.getByRole('button', { name: 'Available in 4 languages' }).waitFor();
       expect((await counter.innerText()).trim()).toBe('1/5');
       const swipe = async () => {
         const box = await carousel.boundingBox();
