@@ -44,6 +44,8 @@ export async function withPage(
   harness: Harness,
   name: string,
   body: (page: Page, context: BrowserContext) => Promise<void>,
+  /** A test that makes content break the policy on purpose checks the blocks itself. */
+  { allowPolicyBlocks = false }: { allowPolicyBlocks?: boolean } = {},
 ): Promise<void> {
   const context = await harness.browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -60,7 +62,7 @@ export async function withPage(
   const page = await context.newPage();
   try {
     await body(page, context);
-    if (violations.length > 0) {
+    if (violations.length > 0 && !allowPolicyBlocks) {
       throw new Error('The page policy blocked something:\n' + violations.join('\n'));
     }
   } catch (error) {

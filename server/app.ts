@@ -19,6 +19,7 @@ import { customTokenRoutes } from './routes/customToken';
 import { debugInfoRoutes } from './routes/debugInfo';
 import { configurationRoutes } from './routes/configuration';
 import { contentImageRoutes } from './routes/contentImages';
+import { contentMediaRoutes } from './routes/contentMedia';
 import { diagnosticsRoutes } from './routes/diagnostics';
 import { documentRoutes } from './routes/documents';
 import { echoRoutes } from './routes/echo';
@@ -114,6 +115,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(identityRoutes, { ...context, origin: () => origin, refreshTokens });
   await app.register(termsRoutes);
   await app.register(contentImageRoutes, context);
+  await app.register(contentMediaRoutes, context);
   if (options.testHooks === true) await app.register(testHookRoutes, { tokens, refreshTokens });
   await app.register(cloudAuthRoutes, context);
   await app.register(cloudRoutes, { ...context, cloud, origin: () => origin });
@@ -178,6 +180,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (address === null || typeof address === 'string') throw new Error('No TCP address');
   origin = `http://${HOST}:${address.port}`;
   resolveDemoMedia(state.posts, origin + GIF_MEDIA_PATH);
+  state.posts.mediaOrigin = origin;
 
   return { origin, state, tokens, cloud, close: () => app.close() };
 }

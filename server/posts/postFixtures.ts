@@ -67,6 +67,8 @@ const postSchema = z.strictObject({
   /** Image ids of the media carousel; null when the post has no carousel list at all. */
   media: z.array(z.string()).nullable().default(null),
   files: z.array(fileSchema).default([]),
+  /** Streamed videos of the media carousel, after the pictures. */
+  videos: z.array(z.strictObject({ id: guid })).default([]),
   translations: z.record(lcid, translationSchema).nullable().default(null),
   sourceId: z.string().nullable().default(null),
   /** Every reader starts having read it. */

@@ -7,6 +7,7 @@ import type {
   ReaderState,
   Viewer,
 } from './postStore';
+import { CONTENT_MEDIA_PATH } from '../routes/contentMedia';
 import { commentsOf } from './postStore';
 import type { FixtureTopic } from './postFixtures';
 
@@ -99,11 +100,16 @@ function translatedContentJson(post: DemoPost): Record<string, unknown> | null {
   );
 }
 
-function reactionsJson(post: DemoPost, reader: ReaderState | null): Record<string, unknown>[] {
+/** The post's reactions with everyone's choices counted and the reader's marked. */
+export function reactionsJson(
+  post: DemoPost,
+  reader: ReaderState | null,
+): Record<string, unknown>[] {
   const mine = reader?.reactions.get(post.id);
+  const votes = [...(post.votes?.values() ?? [])];
   return Object.entries(post.reactions).map(([id, count]) => ({
     id,
-    count: count + (mine === id ? 1 : 0),
+    count: count + votes.filter((vote) => vote === id).length,
     selected: reader === null ? null : mine === id,
   }));
 }
@@ -113,6 +119,8 @@ export interface PostJsonOptions {
   withComments: boolean;
   /** Readers without sign-in open attached files here (the file id follows). */
   publicFileBase?: string;
+  /** Where videos stream from. */
+  mediaOrigin?: string;
 }
 
 /** A post as the app reads it, with the viewer's own state (none for anonymous readers). */
@@ -121,7 +129,7 @@ export function postJson(
   post: DemoPost,
   topicNames: ReadonlyMap<string, string>,
   viewer: Viewer | null,
-  { withComments, publicFileBase }: PostJsonOptions,
+  { withComments, publicFileBase, mediaOrigin = '' }: PostJsonOptions,
 ): Record<string, unknown> {
   const reader = viewer?.reader ?? null;
   const comments = commentsOf(post);
@@ -155,7 +163,20 @@ export function postJson(
       lastCommentTime: iso(lastComment),
       complianceTime: post.postType === 'compliance' ? iso(reader?.complied.get(post.id)) : null,
     },
-    attachedContent: post.media === null ? null : post.media.map(image),
+    attachedContent:
+      post.media === null && post.videos.length === 0
+        ? null
+        : [
+            ...(post.media ?? []).map(image),
+            ...post.videos.map((v) => ({
+              blobId: v.id,
+              fileName: null,
+              varnelId: v.id,
+              fileUrl: `${mediaOrigin}${CONTENT_MEDIA_PATH}/${v.id}/index.m3u8`,
+              fileType: 'video',
+              fileExtension: 'm3u8',
+            })),
+          ],
     fileAttachments: post.files.map((f) => ({
       blobId: f.id,
       fileName: f.fileName,

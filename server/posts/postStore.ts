@@ -33,6 +33,8 @@ export interface DemoPost extends Omit<FixturePost, 'hoursAgo' | 'comments'> {
   publishMs: number;
   createdMs: number;
   comments: DemoComment[];
+  /** Reader oid (lower case) → the reaction id that reader chose, beyond the demo counts. */
+  votes?: Map<string, string>;
 }
 
 export interface DemoTopicGroup {
@@ -65,6 +67,8 @@ export interface PostStore {
   topicGroups: DemoTopicGroup[];
   /** "tenant|oid", both lower case → the user's state in that tenant. */
   readers: Map<string, ReaderState>;
+  /** The server's own origin, once it listens: videos stream from there. */
+  mediaOrigin?: string;
 }
 
 /** The one who asks: a member of the tenant, or nobody for the anonymous routes. */

@@ -26,6 +26,10 @@ export function postsAnswer(
       .map((t) => [t.id, t.name]),
   );
   return posts.map((p) =>
-    postJson(state.users, p, names, viewer, { withComments, publicFileBase }),
+    postJson(state.users, p, names, viewer, {
+      withComments,
+      publicFileBase,
+      mediaOrigin: state.posts.mediaOrigin,
+    }),
   );
 }

@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { httpError } from '../errors';
 import { dispositionName, findPostFile, type DemoFile } from '../posts/postFiles';
 import { findPost, postsOfTenant } from '../posts/postStore';
+import { reactionsJson } from '../posts/postJson';
 import { viewerOf } from '../posts/postViews';
 import { parseBody } from '../validation';
 
@@ -37,20 +38,20 @@ export const postDetailRoutes: FastifyPluginAsync<ServerContext> = async (app, {
     const post = findPost(state.posts, tenant.id, postId);
     if (!post.reactingEnabled) throw httpError(400, 'Reactions are off for this post');
     const reactionId = fields.get('reactionId');
-    const reader = viewerOf(state, request).reader;
+    const viewer = viewerOf(state, request);
+    const reader = viewer.reader;
+    post.votes ??= new Map();
     if (reactionId === null || reactionId === '') {
       reader.reactions.delete(post.id);
+      post.votes.delete(viewer.oid.toLowerCase());
     } else {
       if (!Object.hasOwn(post.reactions, reactionId)) {
         throw httpError(400, 'This post does not offer that reaction');
       }
       reader.reactions.set(post.id, reactionId);
+      post.votes.set(viewer.oid.toLowerCase(), reactionId);
     }
-    return Object.entries(post.reactions).map(([id, count]) => ({
-      id,
-      count: count + (reader.reactions.get(post.id) === id ? 1 : 0),
-      selected: reader.reactions.get(post.id) === id,
-    }));
+    return reactionsJson(post, reader);
   });
 
   // A second acknowledgement keeps the first one's time.

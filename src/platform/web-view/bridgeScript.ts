@@ -21,7 +21,9 @@ export const WEB_VIEW_BRIDGE = `(function () {
     });
   };
   var measure = function () {
-    post({ kind: 'height', value: document.body.scrollHeight });
+    var style = window.getComputedStyle(document.body);
+    var margins = parseFloat(style.marginTop) + parseFloat(style.marginBottom);
+    post({ kind: 'height', value: Math.ceil(document.body.scrollHeight + margins) });
   };
   document.addEventListener('click', function (event) {
     var target = event.target;

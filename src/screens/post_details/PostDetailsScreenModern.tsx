@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Color } from '../../misc/Color';
 import { Constants } from '../../misc/Constants';
+import { darkenForWhiteText } from '../../misc/contrast';
 import { DateAgo } from '../../misc/extensions/DateAgo';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { animateScroll } from '../../misc/utilities/animateScroll';
@@ -359,7 +360,8 @@ function PostPage({
   const languages = languagesOf(post);
   const published = post.publishTime ?? post.createdTime;
   const lastRead = post.postStats.lastReadTime;
-  const themeColour = config.themeProvider.themeColour.toCss();
+  // Text in the brand colour on white still has to be readable.
+  const themeColour = darkenForWhiteText(config.themeProvider.themeColour).toCss();
 
   const chooseLanguage = () => {
     const names = graph.get(LanguageProvider);

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { darkenForWhiteText } from '../../misc/contrast';
+import { HexColor } from '../../misc/extensions/HexColor';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { AttachedContent } from '../../models/posts/AttachedContent';
 import { useNavigator } from '../../platform/navigation/useNavigator';
@@ -10,6 +12,9 @@ import { useUserTextSize } from '../useUserTextSize';
 import { VespralImage } from '../VespralImage';
 import { Centred } from './Centred';
 import { VespralVideoPlayer } from './VespralVideoPlayer';
+
+/** The counter's grey, darkened as far as its white text needs to stay readable. */
+const COUNTER_GROUND = darkenForWhiteText(HexColor.fromHex('#999A9E')).toCss();
 
 /** The items that make slides: a six-character blob id is a colour, not a picture. */
 export function slideItems(items: readonly AttachedContent[]): AttachedContent[] {
@@ -117,7 +122,7 @@ export function ContentCarousel({
             right: 16,
             bottom: 16,
             color: '#fff',
-            backgroundColor: '#999A9E',
+            backgroundColor: COUNTER_GROUND,
             borderRadius: '5px',
             p: '4px',
             fontSize: textSize - 2,

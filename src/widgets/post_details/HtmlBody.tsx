@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { bodyMediaSources } from '../../misc/htmlBodySettings';
 import { openExternalUrl } from '../../platform/device/ExternalApp';
 import { debugLog } from '../../platform/logging/DebugLog';
@@ -23,6 +23,14 @@ export interface HtmlBodyProps {
 export function HtmlBody({ body, title, onHeight }: HtmlBodyProps) {
   const html = useMemo(() => process(body), [body]);
   const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const latestOnHeight = useRef(onHeight);
+  useEffect(() => {
+    latestOnHeight.current = onHeight;
+  });
+  // Told once the view has its new height, so what lies below it has moved already.
+  useEffect(() => {
+    if (measured !== undefined) latestOnHeight.current?.(measured);
+  }, [measured]);
   const loaded = measured !== undefined;
   const height = measured ?? 1;
   return (
@@ -38,10 +46,7 @@ export function HtmlBody({ body, title, onHeight }: HtmlBodyProps) {
         mediaSources={bodyMediaSources()}
         height={height}
         title={title}
-        onHeight={(value) => {
-          setMeasured(value);
-          onHeight?.(value);
-        }}
+        onHeight={setMeasured}
         onLinkTap={(href) => {
           if (linkAction(href) === 'nothing') return;
           if (!openExternalUrl(href)) debugLog('Link not opened: ' + href.split(':')[0]);

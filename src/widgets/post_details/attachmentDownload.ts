@@ -22,11 +22,17 @@ export function fileKindOf(item: AttachedContent): string {
   return item.fileExtension ?? '';
 }
 
-/** Name and extension of the downloaded file; a name's three-letter ending can be the extension. */
+/**
+ * Name and extension of the downloaded file; a name's three-letter ending can be the
+ * extension, and a name that already ends with the extension does not get it twice.
+ */
 export function downloadNameOf(
   fileName: string,
   extension: string,
 ): { name: string; extension: string } {
+  if (extension !== '' && fileName.toLowerCase().endsWith('.' + extension.toLowerCase())) {
+    return { name: fileName.slice(0, -extension.length - 1), extension };
+  }
   if (extension === '' && threeLetterDot(fileName)) {
     const dot = fileName.lastIndexOf('.');
     return { name: fileName.slice(0, dot), extension: fileName.slice(dot + 1) };
