@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/cloud/DocumentDatabase';
+import { Timestamp, type DocumentData } from '../../platform/cloud/DocumentDatabase';
 import { Constants } from '../../misc/Constants';
 import { Environment } from '../../misc/enums/Environment';
 import { Chat, chatsTableName, colourFromText, colourToText, UserConfig } from './Chat';
@@ -14,8 +14,8 @@ describe('Chat.fromJson', () => {
     ['version 1', 1, ['a', 'b']],
     ['version 2 ignores users', 2, ['x', 'y']],
   ])('%s takes the members it should', (_label, version, expected) => {
-    const map = { id: 'c1', users: ['a', 'b'], currentUsers: ['x', 'y', 'x'], version };
-    if (version === undefined) delete (map as { version?: number }).version;
+    const map: DocumentData = { id: 'c1', users: ['a', 'b'], currentUsers: ['x', 'y', 'x'] };
+    if (version !== undefined) map.version = version;
     const chat = Chat.fromJson(map, ME);
     expect(chat.currentUsers).toEqual(expected);
     expect(chat.version).toBe(version ?? 1);
@@ -135,9 +135,11 @@ describe('Message', () => {
 
   it('reads a versioned document strictly and writes five keys', () => {
     const full = { id: '1', content: 'hi', fromId: 'a', timestamp: read, type: 1, version: 1 };
-    expect(Message.fromJson(full).toJson()).toEqual({ ...full, version: undefined });
+    const { version: _version, ...written } = full;
+    expect(Message.fromJson(full).toJson()).toEqual(written);
     expect(Object.keys(Message.fromJson(full).toJson())).toHaveLength(5);
-    expect(() => Message.fromJson({ ...full, content: undefined })).toThrow();
+    const { content: _content, ...noContent } = full;
+    expect(() => Message.fromJson(noContent)).toThrow();
   });
 
   it('never gives two sends of one millisecond the same id', () => {

@@ -96,6 +96,9 @@ function unique(ids: readonly string[]): string[] {
 
 /** A chat as one member reads it: only that member's own entry is held. */
 export class Chat {
+  /** The stored document this chat was read from, so a write can send only its changes. */
+  origin: DocumentData | undefined;
+
   constructor(
     public id: string,
     public currentUsers: string[],
@@ -176,6 +179,11 @@ export class Chat {
       this.lastMessageTime,
       [...this.currentlyTyping],
       { ...this.draftMessages },
-    );
+    ).from(this.origin);
+  }
+
+  from(origin: DocumentData | undefined): Chat {
+    this.origin = origin;
+    return this;
   }
 }
