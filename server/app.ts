@@ -29,6 +29,8 @@ import { tenantListRoutes } from './routes/tenants';
 import { userSettingsRoutes } from './routes/userSettings';
 import { seedState, type ServerState } from './state';
 import { DEFAULT_BODY_LIMIT } from './validation';
+import { chatUserRoutes } from './chat/chatUserRoutes';
+import { seedDemoChats } from './chat/demoChats';
 import { COMMON_HEADERS, registerStaticApp, sendAppPage, wantsAppPage } from './staticApp';
 import { TokenService } from './tokens';
 
@@ -70,6 +72,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const context: ServerContext = { state, tokens };
   const cloud = createCloudBackend();
+  seedDemoChats(state, cloud);
 
   const app = Fastify({
     logger: false,
@@ -125,6 +128,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(savedPostRoutes, context);
           await tenantScope.register(tagRoutes, context);
           await tenantScope.register(echoRoutes, context);
+          await tenantScope.register(chatUserRoutes, context);
         },
         { prefix: '/:tenantId' },
       );
