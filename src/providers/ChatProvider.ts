@@ -337,10 +337,15 @@ export class ChatProvider extends ChangeNotifier {
       if (reachedShown || page.empty) break;
       query = this.newestQuery(chatId, PAGE_SIZE).startAfter(page.docs[page.docs.length - 1]);
     }
-    if (fresh.length === 0) return 0;
-    this.currentlyLoadedChatMessages = [...fresh, ...this.currentlyLoadedChatMessages];
+    // A page read may have brought some of them meanwhile.
+    const loaded = new Set(this.currentlyLoadedChatMessages.map((m) => m.id));
+    const added = fresh.filter((m) => !loaded.has(m.id));
+    if (added.length === 0) return 0;
+    this.currentlyLoadedChatMessages = [...added, ...this.currentlyLoadedChatMessages].sort(
+      (a, b) => b.timestamp.compareTo(a.timestamp),
+    );
     this.notifyListeners();
-    return fresh.length;
+    return added.length;
   }
 
   /** Moves only my own read time; nothing else of the chat is written. */
@@ -538,6 +543,17 @@ export class ChatProvider extends ChangeNotifier {
     this.currentlyLoadedChatMessages = [];
     this.currentChat = undefined;
     this.notifyListeners();
+  }
+
+  /** The chat page shows this chat from now on. */
+  openChat(chat: Chat): void {
+    this.currentChat = chat;
+    this.isChatLoading = false;
+    this.notifyListeners();
+  }
+
+  setChatOpen(open: boolean): void {
+    this.isChatOpen.value = open;
   }
 
   closeCurrentChat(): void {

@@ -60,6 +60,10 @@ const SavedPostsScreen = lazyScreen(() =>
   import('./posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
 );
 
+const ChatScreen = lazyScreen<{ chatId: string; users: readonly VespralFirebaseUser[] }>(() =>
+  import('./chat/ChatScreen').then((m) => m.ChatScreen),
+);
+
 export const shellScreens: ShellScreens = {
   pages: {
     AllPostListScreen: () => <AllPostListScreen />,
@@ -67,6 +71,7 @@ export const shellScreens: ShellScreens = {
     PublicPostListScreen: ({ page }) => <PublicPostListScreen loginCallback={page.loginCallback} />,
     SavedPostsScreen: () => <SavedPostsScreen />,
   },
+  chat: ChatScreen,
 };
 
 const ShellScreensContext = createContext<ShellScreens>(shellScreens);

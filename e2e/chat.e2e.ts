@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cloudUidOf, mintCloudToken } from '../server/cloudIdentity';
+import { tokensOfUser } from '../server/cloud/pushHub';
+import { encodeValue, Timestamp } from '../src/platform/cloud/DocumentValues';
+import { editionSettings } from '../src/misc/buildSettings';
+import { expectAccessible } from './axe';
+import { startHarness, withPage, type Harness } from './harness';
+import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+
+let harness: Harness;
+const TENANT = editionSettings.tenantId;
+
+beforeAll(async () => {
+  harness = await startHarness({ testHooks: true });
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+function oidOf(userName: string): string {
+  const user = harness.server.state.users.find((u) => u.userName === userName);
+  if (!user) throw new Error('No demo user ' + userName);
+  return user.oid;
+}
+
+/** The chat table of the app's environment: the one beside its push registration. */
+function chatTable(uid: string): string {
+  for (const suffix of ['dev', 'uat', 'iat', 'prd']) {
+    const path = `${TENANT}/users/users-${suffix}/${uid}`;
+    if (harness.server.cloud.documents.get(path)) return `${TENANT}/chats/chats-${suffix}`;
+  }
+  throw new Error('The app has not registered for chat');
+}
+
+/** Another member writes a message from their own device. */
+async function writeAs(userName: string, table: string, chatId: string, content: string) {
+  const uid = cloudUidOf(oidOf(userName));
+  const token = await mintCloudToken(harness.server.tokens, { uid, tenantId: TENANT });
+  const id = `${Date.now()}-e2e1`;
+  const response = await fetch(`${harness.server.origin}/cloud/documents/set`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      path: `${table}/${chatId}/messages/${id}`,
+      data: encodeValue({ id, content, fromId: uid, timestamp: Timestamp.now(), type: 1 }),
+    }),
+  });
+  expect(response.ok).toBe(true);
+  const chat = `${table}/${chatId}`;
+  await fetch(`${harness.server.origin}/cloud/documents/update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ path: chat, data: encodeValue({ lastMessageTime: Timestamp.now() }) }),
+  });
+}
+
+/** Chat is on for the user: the device is registered for chat pushes and listens. */
+async function listeningForChat(user: { oid: string; uid: string }): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        tokensOfUser(harness.server.state, harness.server.cloud.documents, {
+          tenantId: TENANT,
+          ...user,
+          chat: true,
+        }).some((t) => harness.server.cloud.push.listenerCount(t) > 0),
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+describe('chat', () => {
+  it('a message of another member shows a notice that opens the chat; a reply and a draft', async () => {
+    await withPage(harness, 'chat', async (page, context) => {
+      await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, 'lena.marchetti', 'demo-lena');
+      await expectHome(page);
+      const lena = { oid: oidOf('lena.marchetti'), uid: cloudUidOf(oidOf('lena.marchetti')) };
+      await listeningForChat(lena);
+
+      const table = chatTable(lena.uid);
+      await writeAs('tomas.brandvik', table, 'demo-direct', 'Are you at the depot today?');
+      await page.getByRole('button', { name: 'Open', exact: true }).click();
+      await page.getByRole('log').getByRole('heading', { name: 'Tomas Brandvik' }).waitFor();
+      const log = page.getByRole('log');
+      await log.getByText('Are you at the depot today?').waitFor();
+      await expectAccessible(page, 'chat screen');
+
+      // A reply shows at once and is stored for both.
+      const input = page.getByRole('textbox', { name: 'Type your message' });
+      await input.fill('On my way, see https://example.com/route.');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await log.getByText('On my way, see').waitFor();
+      expect(await input.inputValue()).toBe('');
+      await expect
+        .poll(() =>
+          harness.server.cloud.documents
+            .query({ collection: `${table}/demo-direct/messages`, filters: [], orderBy: [] })
+            .some(
+              (m) => m.data.fromId === lena.uid && String(m.data.content).startsWith('On my way'),
+            ),
+        )
+        .toBe(true);
+      expect(await log.getByRole('link', { name: 'example.com/route' }).count()).toBe(1);
+
+      // Spaces alone send nothing.
+      await input.fill('   ');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await page.getByText('Type a message first.').waitFor();
+
+      // Typing marks me as typing for the others; leaving keeps the draft on this device.
+      await input.fill('Half a thought');
+      await expect
+        .poll(
+          () => harness.server.cloud.documents.get(`${table}/demo-direct`)?.data.currentlyTyping,
+        )
+        .toEqual([lena.uid]);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectHome(page);
+      await expect
+        .poll(
+          () => harness.server.cloud.documents.get(`${table}/demo-direct`)?.data.currentlyTyping,
+        )
+        .toEqual([]);
+      await writeAs('tomas.brandvik', table, 'demo-direct', 'Ping');
+      await page.getByRole('button', { name: 'Open', exact: true }).click();
+      await page.getByRole('log').getByRole('heading', { name: 'Tomas Brandvik' }).waitFor();
+      await expect.poll(() => input.inputValue()).toBe('Half a thought');
+    });
+  });
+
+  it('a chat the user is not a member of does not open', async () => {
+    await withPage(harness, 'chat-stranger', async (page, context) => {
+      await context.grantPermissions(['notifications']);
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, 'rafael.quint', 'demo-rafael');
+      await expectHome(page);
+      // A push naming a chat of others (a forged or stale one) reaches the app.
+      const rafael = { oid: oidOf('rafael.quint'), uid: cloudUidOf(oidOf('rafael.quint')) };
+      await listeningForChat(rafael);
+      const response = await fetch(`${harness.server.origin}/test-hooks/push/send`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          tenantId: TENANT,
+          oid: rafael.oid,
+          kind: 'opened',
+          data: { type: 'ChatMessage', chatId: 'demo-direct', messageType: '1' },
+        }),
+      });
+      expect(response.ok).toBe(true);
+      await page.getByText('This chat is not available to you.').waitFor();
+      await expectHome(page);
+    });
+  });
+});
