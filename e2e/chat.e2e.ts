@@ -8,6 +8,11 @@ import { startHarness, withPage, type Harness } from './harness';
 import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
 
 let harness: Harness;
+/** A one-pixel picture. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 const TENANT = editionSettings.tenantId;
 
 beforeAll(async () => {
@@ -32,6 +37,18 @@ function chatTable(uid: string): string {
   throw new Error('The app has not registered for chat');
 }
 
+/** Another member changes fields of a chat from their own device. */
+async function asMember(userName: string, path: string, fields: Record<string, unknown>) {
+  const uid = cloudUidOf(oidOf(userName));
+  const token = await mintCloudToken(harness.server.tokens, { uid, tenantId: TENANT });
+  const response = await fetch(`${harness.server.origin}/cloud/documents/update`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ path, data: encodeValue(fields as never) }),
+  });
+  expect(response.ok).toBe(true);
+}
+
 /** Another member writes a message from their own device. */
 async function writeAs(userName: string, table: string, chatId: string, content: string) {
   const uid = cloudUidOf(oidOf(userName));
@@ -46,12 +63,7 @@ async function writeAs(userName: string, table: string, chatId: string, content:
     }),
   });
   expect(response.ok).toBe(true);
-  const chat = `${table}/${chatId}`;
-  await fetch(`${harness.server.origin}/cloud/documents/update`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ path: chat, data: encodeValue({ lastMessageTime: Timestamp.now() }) }),
-  });
+  await asMember(userName, `${table}/${chatId}`, { lastMessageTime: Timestamp.now() });
 }
 
 /** Chat is on for the user: the device is registered for chat pushes and listens. */
@@ -87,6 +99,16 @@ describe('chat', () => {
       await log.getByText('Are you at the depot today?').waitFor();
       await expectAccessible(page, 'chat screen');
 
+      // While the chat is open, another member's message and typing arrive live.
+      await writeAs('tomas.brandvik', table, 'demo-direct', 'Bring the spare keys please');
+      await log.getByText('Bring the spare keys please').waitFor();
+      await asMember('tomas.brandvik', `${table}/demo-direct`, {
+        currentlyTyping: [cloudUidOf(oidOf('tomas.brandvik'))],
+      });
+      await page.getByRole('status').getByText('Tomas Brandvik is typing...').waitFor();
+      await asMember('tomas.brandvik', `${table}/demo-direct`, { currentlyTyping: [] });
+      await page.getByText('Tomas Brandvik is typing...').waitFor({ state: 'detached' });
+
       // A reply shows at once and is stored for both.
       const input = page.getByRole('textbox', { name: 'Type your message' });
       await input.fill('On my way, see https://example.com/route.');
@@ -103,6 +125,43 @@ describe('chat', () => {
         )
         .toBe(true);
       expect(await log.getByRole('link', { name: 'example.com/route' }).count()).toBe(1);
+
+      // A long press on my own message offers its deletion, for everyone.
+      await log.getByText('On my way, see').click({ button: 'right' });
+      await page.getByRole('button', { name: 'Delete message' }).click();
+      await page
+        .getByRole('dialog', { name: 'Delete message' })
+        .getByRole('button', { name: 'Delete' })
+        .click();
+      await log.getByText('On my way, see').waitFor({ state: 'detached' });
+      expect(
+        harness.server.cloud.documents
+          .query({ collection: `${table}/demo-direct/messages`, filters: [], orderBy: [] })
+          .some((m) => String(m.data.content).startsWith('On my way')),
+      ).toBe(false);
+      // Another member's message offers only copying.
+      await log.getByText('Bring the spare keys please').click({ button: 'right' });
+      await page.getByRole('button', { name: 'Copy' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Delete message' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'Copy' }).click();
+
+      // A picture from the gallery is stored and shown; an SVG is refused.
+      const gallery = page.locator('input[type=file]:not([capture])');
+      await gallery.setInputFiles({
+        name: 'plan.svg',
+        mimeType: 'image/svg+xml',
+        buffer: Buffer.from('<svg/>'),
+      });
+      await page
+        .getByText('Sorry, SVG files are not supported. Please select a different Image.')
+        .waitFor();
+      await page.getByRole('button', { name: 'CLOSE' }).click();
+      await gallery.setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG });
+      await log.getByRole('button', { name: 'Sent a picture' }).waitFor();
+      const stored = [...harness.server.cloud.files.keys()];
+      expect(stored.some((key) => key.startsWith(`${table.replace(/^\//, '')}/demo-direct/`))).toBe(
+        true,
+      );
 
       // Spaces alone send nothing.
       await input.fill('   ');
