@@ -82,7 +82,7 @@ async function listeningForChat(user: { oid: string; uid: string }): Promise<voi
 }
 
 describe('chat', () => {
-  it('a message of another member shows a notice that opens the chat; a reply and a draft', async () => {
+  it("a notice of another member's message opens the chat: live messages, replies, drafts, pictures, archived chats", async () => {
     await withPage(harness, 'chat', async (page, context) => {
       await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
       await reachTutorialSignIn(page);
@@ -186,6 +186,25 @@ describe('chat', () => {
       await page.getByRole('button', { name: 'Open', exact: true }).click();
       await page.getByRole('log').getByRole('heading', { name: 'Tomas Brandvik' }).waitFor();
       await expect.poll(() => input.inputValue()).toBe('Half a thought');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expectHome(page);
+
+      // Sending to a chat I archived asks to restore it first; cancelling keeps both.
+      await writeAs('margit.holloway', table, 'demo-archived', 'Are the invoices done?');
+      await page.getByRole('button', { name: 'Open', exact: true }).click();
+      await page.getByRole('log').getByRole('heading', { name: 'Margit Holloway' }).waitFor();
+      await input.fill('Yes, all sent');
+      await page.getByRole('button', { name: 'Send' }).click();
+      const restore = page.getByRole('dialog', { name: 'Restore chat?' });
+      await restore.getByRole('button', { name: 'CANCEL' }).click();
+      expect(await input.inputValue()).toBe('Yes, all sent');
+      const archived = () =>
+        harness.server.cloud.documents.get(`${table}/demo-archived`)?.data.archivedFor;
+      expect(archived()).toEqual([lena.uid]);
+      await page.getByRole('button', { name: 'Send' }).click();
+      await restore.getByRole('button', { name: 'RESTORE & SEND' }).click();
+      await log.getByText('Yes, all sent').waitFor();
+      await expect.poll(archived).toEqual([]);
     });
   });
 
