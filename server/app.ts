@@ -40,6 +40,8 @@ import { tenantListRoutes } from './routes/tenants';
 import { userSettingsRoutes } from './routes/userSettings';
 import { seedState, type ServerState } from './state';
 import { DEFAULT_BODY_LIMIT } from './validation';
+import { chatUserRoutes } from './chat/chatUserRoutes';
+import { seedDemoChats } from './chat/demoChats';
 import { COMMON_HEADERS, registerStaticApp, sendAppPage, wantsAppPage } from './staticApp';
 import { TokenService } from './tokens';
 
@@ -81,6 +83,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const context: ServerContext = { state, tokens };
   const cloud = createCloudBackend();
+  seedDemoChats(state, cloud);
 
   const app = Fastify({
     logger: false,
@@ -145,6 +148,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(echoRoutes, context);
           await tenantScope.register(eventRoutes, context);
           await tenantScope.register(debugInfoRoutes, context);
+          await tenantScope.register(chatUserRoutes, context);
         },
         { prefix: '/:tenantId' },
       );

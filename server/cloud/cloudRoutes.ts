@@ -7,7 +7,12 @@ import type { ServerContext } from '../context';
 import { httpError } from '../errors';
 import { parseBody } from '../validation';
 import { DocumentError, type StoredDocument } from '../../src/platform/cloud/DocumentEngine';
-import { decodeData, encodeValue } from '../../src/platform/cloud/DocumentValues';
+import {
+  decodeData,
+  encodeValue,
+  type DocumentData,
+} from '../../src/platform/cloud/DocumentValues';
+import { announceChatMessage } from '../chat/chatPush';
 import { decodeQuerySpec } from '../../src/platform/cloud/DocumentWire';
 import type { CloudBackend } from './cloudBackend';
 import {
@@ -57,9 +62,11 @@ function wire(doc: StoredDocument) {
  */
 export const cloudRoutes: FastifyPluginAsync<CloudRouteContext> = async (
   app,
-  { tokens, cloud, origin },
+  { state, tokens, cloud, origin },
 ) => {
-  const guarded = new GuardedDocuments(cloud.documents);
+  const guarded = new GuardedDocuments(cloud.documents, (caller, path, data) =>
+    announceChatMessage(state, cloud, caller, path, data as DocumentData),
+  );
 
   app.post('/cloud/documents/get', async (request, reply) => {
     try {

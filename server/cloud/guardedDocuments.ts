@@ -15,7 +15,11 @@ export type DocumentWrite =
 
 /** The database as a caller sees it: every read, write and query passes the access rules. */
 export class GuardedDocuments {
-  constructor(private readonly documents: DocumentEngine) {}
+  constructor(
+    private readonly documents: DocumentEngine,
+    /** Told of each new document a caller wrote (after the write). */
+    private readonly onCreated?: (caller: CloudClaims, path: string, data: WriteData) => void,
+  ) {}
 
   get(caller: CloudClaims, path: string): StoredDocument | undefined {
     documentSegments(path);
@@ -32,6 +36,8 @@ export class GuardedDocuments {
     if (write.kind === 'delete') this.documents.delete(path);
     else if (write.kind === 'update') this.documents.update(path, write.data);
     else this.documents.set(path, write.data, { merge: write.merge });
+    const created = before === undefined && write.kind !== 'delete';
+    if (created) this.onCreated?.(caller, path, this.documents.get(path)?.data ?? {});
   }
 
   query(caller: CloudClaims, spec: QuerySpec): StoredDocument[] {

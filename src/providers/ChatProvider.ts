@@ -1,50 +1,711 @@
+import { Chat, chatsTableName, UserConfig } from '../models/chat/Chat';
+import { Message, MessageType, newMessageId } from '../models/chat/Message';
+import { VespralFirebaseUser, vespralFirebaseUserFromJson } from '../models/VespralFirebaseUser';
 import { cloudAuth } from '../platform/cloud/CloudAuth';
+import { documentDatabase, fileStorage } from '../platform/cloud/CloudServices';
+import {
+  FieldValue,
+  Query,
+  Timestamp,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Unsubscribe,
+  type WriteData,
+} from '../platform/cloud/DocumentDatabase';
+import { valuesEqual } from '../platform/cloud/DocumentValues';
+import { CrashReporter } from '../platform/logging/CrashReporter';
+import { debugLog } from '../platform/logging/DebugLog';
 import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
-import { ALL_ZERO_ID } from './NotificationsProvider';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
-import type { ApiProvider } from './ApiProvider';
+import { ValueNotifier } from '../platform/notifier/ValueNotifier';
+import { ApiProvider } from './ApiProvider';
 import { ConfigurationProvider } from './ConfigurationProvider';
+import { ALL_ZERO_ID } from './NotificationsProvider';
 
-/** The chats of the signed-in user, held in the cloud document database. */
+const PAGE_SIZE = 20;
+const LAST_MESSAGES = 12;
+/** Keys of the chat every member writes; drafts stay on each device. */
+const SHARED_KEYS = ['currentUsers', 'archivedFor', 'title', 'lastMessageTime', 'version'];
+
+/** What a chat's system lines need of the interface texts. */
+export interface ChatTexts {
+  translate(key: string): string;
+}
+
+function report(error: unknown, ...information: unknown[]): void {
+  CrashReporter.recordError(error, error instanceof Error ? error.stack : new Error().stack, {
+    information,
+  });
+}
+
+function dataWithId(snapshot: DocumentSnapshot): DocumentData | undefined {
+  const data = snapshot.data();
+  return data === undefined ? undefined : { ...data, id: snapshot.id };
+}
+
+/**
+ * The chats of the signed-in user in the cloud document database: the live list, the chat on
+ * screen with its loaded messages, the unread count of the chat tab, sending, and the cache of
+ * the user directory that names the members.
+ */
 export class ChatProvider extends ChangeNotifier {
-  chatEnabled = false;
-  unreadChatCount = 0;
-  /** The id of the chat on screen, if any. */
-  currentChatId: string | undefined;
+  /** The tenant whose chats are read; set when chat starts. */
+  static tenantId = '';
+
+  static get chatsTable(): string {
+    return chatsTableName();
+  }
+
+  unReadMessagesCount = 0;
+  messagesSentDelay = 2500;
+  isChatEnabledForUser = false;
+  messagesSentTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly messagesSentRecipients = new Set<string>();
+  messagesSentCounts = new Map<string, number>();
+  currentChat: Chat | undefined;
+  currentlyLoadedChatMessages: Message[] = [];
+  readonly isChatOpen = new ValueNotifier(false);
+  messagePageCursor: DocumentSnapshot | undefined;
+  /** Set while the shell opens a chat from a push, until the chat screen shows it. */
   isChatLoading = false;
 
-  constructor(public apiProvider: ApiProvider) {
+  private myChatsStop: Unsubscribe | undefined;
+  private firstChats: Promise<void> = Promise.resolve();
+
+  constructor(
+    private _apiProvider: ApiProvider | undefined,
+    public chats: Chat[] = [],
+    readonly users = new Map<string, VespralFirebaseUser>(),
+  ) {
     super();
   }
 
-  /**
-   * Turns chat on when the tenant enables it and the user has a usable cloud user id;
-   * returns that id, or "" when chat is off. Without a cloud user there is no chat
-   * database to read, so an empty id keeps chat off too.
-   */
-  async loginAndLoadChats(context: ServiceLookup): Promise<string> {
-    const firebaseUserId = cloudAuth().currentUser?.uid ?? '';
-    const configuration = context.has(ConfigurationProvider)
-      ? context.get(ConfigurationProvider)
-      : undefined;
-    const wasEnabled = this.chatEnabled;
-    this.chatEnabled =
-      firebaseUserId !== '' &&
-      firebaseUserId !== ALL_ZERO_ID &&
-      (configuration?.configurationSettings.chatEnabled ?? false);
-    if (!this.chatEnabled) {
-      // The chat tab goes away with the flag.
-      if (wasEnabled) this.notifyListeners();
-      return '';
-    }
-    this.notifyListeners();
-    return firebaseUserId;
+  static empty(): ChatProvider {
+    return new ChatProvider(undefined);
+  }
+
+  get apiProvider(): ApiProvider {
+    if (!this._apiProvider) throw new Error('The chat service has no REST client yet');
+    return this._apiProvider;
   }
 
   /** Keeps the chat state and takes the new REST client. */
   update(apiProvider: ApiProvider): ChatProvider {
-    this.apiProvider = apiProvider;
+    this._apiProvider = apiProvider;
     this.notifyListeners();
     return this;
+  }
+
+  get firebaseUserId(): string {
+    return cloudAuth().currentUser?.uid ?? '';
+  }
+
+  // ---- Paths ----
+
+  private collection(): string {
+    return `${ChatProvider.tenantId}/chats/${ChatProvider.chatsTable}`;
+  }
+
+  private chatPath(chatId: string): string {
+    return `${this.collection()}/${chatId}`;
+  }
+
+  private messagesPath(chatId: string): string {
+    return `${this.chatPath(chatId)}/messages`;
+  }
+
+  private readChat(snapshot: DocumentSnapshot): Chat | undefined {
+    const data = dataWithId(snapshot);
+    if (!data) return undefined;
+    return Chat.fromJson(data, this.firebaseUserId).from(data);
+  }
+
+  // ---- Start and the list ----
+
+  /**
+   * Turns chat on when the tenant enables it and the user has a usable cloud user id;
+   * answers that id, or "" when chat is off.
+   */
+  async loginAndLoadChats(context: ServiceLookup): Promise<string> {
+    const me = this.firebaseUserId;
+    const configuration = context.has(ConfigurationProvider)
+      ? context.get(ConfigurationProvider)
+      : undefined;
+    const wasEnabled = this.isChatEnabledForUser;
+    // Without a cloud user there is no chat database to read.
+    this.isChatEnabledForUser =
+      me !== '' &&
+      me !== ALL_ZERO_ID &&
+      (configuration?.configurationSettings.chatEnabled ?? false);
+    if (!this.isChatEnabledForUser) {
+      if (wasEnabled) this.notifyListeners();
+      return '';
+    }
+    ChatProvider.tenantId = this.apiProvider.tenantId;
+    try {
+      this.subscribeToChatsForThisUser();
+      await this.loadUnReadMessagesCount();
+    } catch (error) {
+      report(error, 'loginAndLoadChats', 'isChatEnabledForUser', this.isChatEnabledForUser);
+      debugLog('Chat start failed: ' + String(error));
+    }
+    this.notifyListeners();
+    return me;
+  }
+
+  private myChatsQuery(): Query {
+    return Query.of(this.collection())
+      .where('currentUsers', 'array-contains', this.firebaseUserId)
+      .orderBy('lastMessageTime', 'desc');
+  }
+
+  /** Opens the one live list of my chats, closing the one before. */
+  subscribeToChatsForThisUser(): void {
+    this.myChatsStop?.();
+    let arrived: () => void = () => {};
+    this.firstChats = new Promise<void>((resolve) => (arrived = resolve));
+    this.myChatsStop = documentDatabase().onQuerySnapshot(
+      this.myChatsQuery(),
+      (snapshot) => {
+        const next: Chat[] = [];
+        for (const doc of snapshot.docs) {
+          try {
+            const chat = this.readChat(doc);
+            if (chat) next.push(chat);
+          } catch (error) {
+            report(error, 'subscribeToChatsForThisUser', 'chat', doc.id);
+          }
+        }
+        this.chats = next;
+        if (this.currentChat) {
+          const id = this.currentChat.id;
+          this.currentChat = next.find((c) => c.id === id);
+        }
+        arrived();
+        this.notifyListeners();
+      },
+      (error) => {
+        report(error, 'subscribeToChatsForThisUser');
+        arrived();
+      },
+    );
+  }
+
+  /** My chats, live, for list screens; each change also refreshes the members' records. */
+  getChatsSubscriptionForThisUser(
+    onNext: (chats: Chat[]) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return documentDatabase().onQuerySnapshot(
+      this.myChatsQuery(),
+      (snapshot) => {
+        const list: Chat[] = [];
+        for (const doc of snapshot.docs) {
+          const chat = this.readChat(doc);
+          if (!chat) continue;
+          list.push(chat);
+          this.loadUsers(chat.currentUsers).catch(() => {});
+        }
+        onNext(list);
+      },
+      onError,
+    );
+  }
+
+  /**
+   * Counts chats whose newest message came from another member after my last read. Counted
+   * once the first list arrived; system lines and chats without messages do not count.
+   */
+  async loadUnReadMessagesCount(): Promise<void> {
+    this.subscribeToChatsForThisUser();
+    await this.firstChats;
+    const me = this.firebaseUserId;
+    let count = 0;
+    for (const chat of [...this.chats]) {
+      if (!chat.isUnread(chat.lastMessageTime)) continue;
+      const newest = await this.newestMessage(chat.id).catch(() => undefined);
+      if (newest && newest.fromId !== '' && newest.fromId !== me) count++;
+    }
+    this.unReadMessagesCount = count;
+    this.notifyListeners();
+  }
+
+  private newestQuery(chatId: string, limit: number): Query {
+    return Query.of(this.messagesPath(chatId)).orderBy('timestamp', 'desc').limit(limit);
+  }
+
+  private async newestMessage(chatId: string): Promise<Message | undefined> {
+    const page = await documentDatabase().getQuery(this.newestQuery(chatId, 1));
+    const doc = page.docs[0];
+    return doc ? Message.fromJson(dataWithId(doc) ?? {}) : undefined;
+  }
+
+  /** The newest message of a chat, live; an empty chat gives an empty text message. */
+  latestMessage(
+    chatId: string,
+    onNext: (message: Message) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe {
+    return documentDatabase().onQuerySnapshot(
+      this.newestQuery(chatId, 1),
+      (snapshot) => {
+        const doc = snapshot.docs[0];
+        onNext(
+          doc
+            ? Message.fromJson(dataWithId(doc) ?? {})
+            : new Message('', '', '', Timestamp.now(), MessageType.TEXT),
+        );
+      },
+      onError,
+    );
+  }
+
+  // ---- One chat ----
+
+  async getChat(chatId: string): Promise<Chat | undefined> {
+    const loaded = this.chats.find((c) => c.id === chatId);
+    if (loaded) return loaded;
+    return this.readChat(await documentDatabase().get(this.chatPath(chatId)));
+  }
+
+  /** As `getChat`; a chat that is not stored closes the page that asked. */
+  async getChatByID(close: () => void, chatId: string): Promise<Chat | undefined> {
+    if (chatId === '') return undefined;
+    const chat = await this.getChat(chatId);
+    if (!chat) close();
+    return chat;
+  }
+
+  subScribeToChat(
+    chatId: string,
+    onNext: (chat: Chat) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe | undefined {
+    if (chatId === '') return undefined;
+    return documentDatabase().onSnapshot(
+      this.chatPath(chatId),
+      (snapshot) => {
+        const chat = this.readChat(snapshot);
+        if (chat) onNext(chat);
+        else onError(new Error('The chat no longer exists'));
+      },
+      onError,
+    );
+  }
+
+  /** Reads the next page of older messages and adds those not yet loaded. */
+  async getMessagesForChat(chatId: string): Promise<Message[]> {
+    if (chatId === '') return [];
+    let query = this.newestQuery(chatId, PAGE_SIZE);
+    if (this.messagePageCursor) query = query.startAfter(this.messagePageCursor);
+    const page = await documentDatabase().getQuery(query);
+    if (page.empty) return [];
+    this.messagePageCursor = page.docs[page.docs.length - 1];
+    const known = new Set(this.currentlyLoadedChatMessages.map((m) => m.id));
+    for (const doc of page.docs) {
+      const message = Message.fromJson(dataWithId(doc) ?? {});
+      if (!known.has(message.id)) this.currentlyLoadedChatMessages.push(message);
+    }
+    this.notifyListeners();
+    return this.currentlyLoadedChatMessages;
+  }
+
+  async getLastMessagesForChat(chatId: string): Promise<Message[] | undefined> {
+    const page = await documentDatabase().getQuery(this.newestQuery(chatId, LAST_MESSAGES));
+    if (page.empty) return undefined;
+    return page.docs.map((doc) => Message.fromJson(dataWithId(doc) ?? {}));
+  }
+
+  /**
+   * Loads every message newer than the newest one shown, so a live change leaves no gap
+   * however many messages arrived meanwhile; answers how many were added.
+   */
+  async loadNewerMessages(chatId: string): Promise<number> {
+    const newest = this.currentlyLoadedChatMessages[0];
+    const known = new Set(this.currentlyLoadedChatMessages.map((m) => m.id));
+    const fresh: Message[] = [];
+    let query = this.newestQuery(chatId, PAGE_SIZE);
+    for (;;) {
+      const page = await documentDatabase().getQuery(query);
+      let reachedShown = page.docs.length < PAGE_SIZE || !newest;
+      for (const doc of page.docs) {
+        const message = Message.fromJson(dataWithId(doc) ?? {});
+        if (newest && message.timestamp.compareTo(newest.timestamp) <= 0) reachedShown = true;
+        else if (!known.has(message.id)) fresh.push(message);
+      }
+      if (!newest && page.docs.length > 0) this.messagePageCursor = page.docs[page.docs.length - 1];
+      if (reachedShown || page.empty) break;
+      query = this.newestQuery(chatId, PAGE_SIZE).startAfter(page.docs[page.docs.length - 1]);
+    }
+    // A page read may have brought some of them meanwhile.
+    const loaded = new Set(this.currentlyLoadedChatMessages.map((m) => m.id));
+    const added = fresh.filter((m) => !loaded.has(m.id));
+    if (added.length === 0) return 0;
+    this.currentlyLoadedChatMessages = [...added, ...this.currentlyLoadedChatMessages].sort(
+      (a, b) => b.timestamp.compareTo(a.timestamp),
+    );
+    this.notifyListeners();
+    return added.length;
+  }
+
+  /** Moves only my own read time; nothing else of the chat is written. */
+  async updateLastReadTime(chat: Chat): Promise<void> {
+    await documentDatabase().update(this.chatPath(chat.id), {
+      [`${this.firebaseUserId}.lastReadTime`]: Timestamp.now(),
+    });
+    void this.loadUnReadMessagesCount().catch(() => {});
+    this.notifyListeners();
+  }
+
+  /**
+   * Writes the fields of the chat that differ from its stored form, and my colour when it
+   * changed: another member's change to any other field is never overwritten.
+   */
+  async updateChat(chat: Chat): Promise<boolean> {
+    try {
+      await documentDatabase().update(this.chatPath(chat.id), this.changedFields(chat));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private changedFields(chat: Chat): WriteData {
+    const me = this.firebaseUserId;
+    const next = chat.toJson(me);
+    // Compared as read, so a key the stored form lacks and the record defaults is no change.
+    const before = chat.origin && Chat.fromJson(chat.origin, me).toJson(me);
+    const fields: WriteData = {};
+    for (const key of SHARED_KEYS) {
+      const old = before?.[key];
+      if (old === undefined || !valuesEqual(old, next[key])) fields[key] = next[key];
+    }
+    const mine = (next[me] as DocumentData).colour;
+    const oldEntry = before?.[me];
+    const oldColour =
+      oldEntry && typeof oldEntry === 'object' && !Array.isArray(oldEntry) && 'colour' in oldEntry
+        ? oldEntry.colour
+        : undefined;
+    if (oldColour === undefined || !valuesEqual(oldColour, mine)) fields[`${me}.colour`] = mine;
+    if (chat.origin && chat.origin.version === undefined) fields.version = next.version;
+    if (chat.origin && 'users' in chat.origin) {
+      fields.users = FieldValue.delete();
+      fields.currentUsers = next.currentUsers;
+    }
+    chat.origin = { ...chat.origin, ...next };
+    return fields;
+  }
+
+  /** Flips (or with false, clears) my own typing mark from the stored list. */
+  toggleUserTyping(chatId: string, isTyping: boolean): void {
+    const me = this.firebaseUserId;
+    void (async () => {
+      const data = (await documentDatabase().get(this.chatPath(chatId))).data();
+      if (!data) return;
+      const typing = Array.isArray(data.currentlyTyping)
+        ? data.currentlyTyping.filter((v): v is string => typeof v === 'string')
+        : [];
+      const had = typing.includes(me);
+      const next = typing.filter((id) => id !== me);
+      if (isTyping && !had) next.push(me);
+      await documentDatabase().update(this.chatPath(chatId), { currentlyTyping: next });
+    })().catch(() => {});
+  }
+
+  /** Archives for me, or restores; only my own mark in the stored list changes. */
+  async toggleArchived(chatId: string, archive = true): Promise<void> {
+    const me = this.firebaseUserId;
+    const chat = this.chats.find((c) => c.id === chatId);
+    if (!chat) throw new Error('The chat is not one of my chats');
+    const archived = chat.archivedFor.includes(me) || !archive;
+    chat.archivedFor = chat.archivedFor.filter((id) => id !== me);
+    if (!archived) chat.archivedFor.push(me);
+    const stored = (await documentDatabase().get(this.chatPath(chatId))).data();
+    const list = Array.isArray(stored?.archivedFor)
+      ? stored.archivedFor.filter((v): v is string => typeof v === 'string' && v !== me)
+      : [];
+    if (!archived) list.push(me);
+    await documentDatabase().update(this.chatPath(chatId), { archivedFor: list });
+    this.notifyListeners();
+  }
+
+  /**
+   * A chat with the given members: the newest existing one unless `force`, else a new one
+   * announced with a system line. Members come from the directory, loaded first when missing.
+   */
+  async createNewChat(
+    texts: ChatTexts,
+    userIds: readonly string[],
+    force = false,
+  ): Promise<Chat | undefined> {
+    const missing = userIds.filter((id) => !this.users.has(id) || this.isPlaceholder(id));
+    if (missing.length > 0) await this.loadUsers(missing).catch(() => false);
+    const users = this.getUsersFromIds(userIds, { includeSelf: true }).filter(
+      (u) => u.firebaseUserId !== '-1' && u.firebaseUserId !== '' && u.id !== '-1',
+    );
+    const before = this.chats.length;
+    const chat = await this.createChat(users, !force);
+    if (!chat) return undefined;
+    if (this.chats.length > before) {
+      const key =
+        chat.currentUsers.length <= 2
+          ? 'new_one_on_one_chat_system_message'
+          : 'new_group_chat_system_message';
+      const line = texts
+        .translate(key)
+        .replace('{{name}}', this.getUserDisplayNameById(this.firebaseUserId));
+      void this.sendMessage(chat, line, MessageType.SYSTEM);
+    }
+    this.currentChat = chat;
+    return chat;
+  }
+
+  private isPlaceholder(id: string): boolean {
+    return this.users.get(id)?.id === '-1';
+  }
+
+  async createChat(
+    users: readonly VespralFirebaseUser[],
+    reuseExisting: boolean,
+  ): Promise<Chat | undefined> {
+    const me = this.firebaseUserId;
+    const memberIds = [...new Set([me, ...users.map((u) => u.firebaseUserId)])];
+    if (reuseExisting) return this.getChatWithUsers(memberIds)[0];
+    if (memberIds.length < 2) return undefined;
+    const id = (await documentDatabase().add(this.collection(), {})).split('/').pop()!;
+    const chat = new Chat(
+      id,
+      memberIds,
+      [],
+      1,
+      new UserConfig(new Timestamp(0, 0), undefined),
+      '',
+      Timestamp.now(),
+      [],
+      {},
+    );
+    const json = chat.toJson(me);
+    await documentDatabase().set(this.chatPath(id), json);
+    chat.origin = json;
+    this.chats.push(chat);
+    this.notifyListeners();
+    return chat;
+  }
+
+  /** My chats with exactly these members (order and repeats aside), newest first. */
+  getChatWithUsers(userIds: readonly string[]): Chat[] {
+    const wanted = new Set(userIds);
+    return this.chats
+      .filter((c) => {
+        const have = new Set(c.currentUsers);
+        return have.size === wanted.size && [...wanted].every((id) => have.has(id));
+      })
+      .sort((a, b) => b.lastMessageTime.compareTo(a.lastMessageTime));
+  }
+
+  /** Leaves a chat; a chat of two ends for both members. */
+  async leaveChat(chatId: string): Promise<boolean> {
+    const chat = this.chats.find((c) => c.id === chatId);
+    if (!chat) return false;
+    if (chat.currentUsers.length === 2) {
+      await documentDatabase().delete(this.chatPath(chatId));
+      this.chats = this.chats.filter((c) => c.id !== chatId);
+    } else {
+      const me = this.firebaseUserId;
+      const index = chat.currentUsers.indexOf(me);
+      const left = chat.copy();
+      if (index >= 0) left.currentUsers.splice(index, 1);
+      if (left.currentUsers.length === 0) return false;
+      void this.sendMessage(
+        chat,
+        `${this.getUserDisplayNameById(me)} left this chat.`,
+        MessageType.SYSTEM,
+      );
+      await this.updateChat(left);
+      this.clearCurrentlyLoadedChatMessages();
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  async deleteMessage(chatId: string, messageId: string): Promise<void> {
+    await documentDatabase().delete(`${this.messagesPath(chatId)}/${messageId}`);
+    this.currentlyLoadedChatMessages = this.currentlyLoadedChatMessages.filter(
+      (m) => m.id !== messageId,
+    );
+    const newest = this.currentlyLoadedChatMessages[0];
+    if (this.currentChat && newest) this.currentChat.lastMessageTime = newest.timestamp;
+    this.notifyListeners();
+  }
+
+  clearCurrentlyLoadedChatMessages(): void {
+    this.messagePageCursor = undefined;
+    this.currentlyLoadedChatMessages = [];
+    this.currentChat = undefined;
+    this.notifyListeners();
+  }
+
+  /** The chat page shows this chat from now on. */
+  openChat(chat: Chat): void {
+    this.currentChat = chat;
+    this.isChatLoading = false;
+    this.notifyListeners();
+  }
+
+  setChatOpen(open: boolean): void {
+    this.isChatOpen.value = open;
+  }
+
+  closeCurrentChat(): void {
+    this.isChatOpen.value = false;
+  }
+
+  // ---- Sending ----
+
+  /** Shows the message at once, then writes it; a failed write takes it back. */
+  async sendMessage(chat: Chat, content: string, type: MessageType): Promise<boolean> {
+    const now = Date.now();
+    const sentAt = Timestamp.fromMillis(now);
+    const message = new Message(
+      newMessageId(now),
+      content,
+      type === MessageType.SYSTEM ? '' : this.firebaseUserId,
+      sentAt,
+      type,
+    );
+    try {
+      this.currentlyLoadedChatMessages.unshift(message);
+      if (this.currentChat) this.currentChat.lastMessageTime = sentAt;
+      this.notifyListeners();
+      let members: string[] | undefined;
+      if (type !== MessageType.SYSTEM) {
+        const mine = this.chats.find((c) => c.id === chat.id);
+        if (!mine) throw new Error('The chat is not one of my chats');
+        members = mine.currentUsers;
+      }
+      await documentDatabase().set(`${this.messagesPath(chat.id)}/${message.id}`, message.toJson());
+      // Only messages that were written count in the usage event.
+      if (members) this._onMessageSent(type, members);
+      this.updateLastMessageTime(chat.id, sentAt);
+      return true;
+    } catch (error) {
+      report(
+        error,
+        'sendMessage',
+        'chat',
+        JSON.stringify(chat.toJson(this.firebaseUserId)),
+        'content',
+        content,
+        'type',
+        MessageType[type],
+      );
+      this.currentlyLoadedChatMessages = this.currentlyLoadedChatMessages.filter(
+        (m) => m.id !== message.id,
+      );
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Moves the chat's last-message time alone; a chat that is gone stays gone. */
+  updateLastMessageTime(chatId: string, timestamp: Timestamp): void {
+    documentDatabase()
+      .update(this.chatPath(chatId), { lastMessageTime: timestamp })
+      .catch(() => {});
+  }
+
+  /** Stores a picture of the chat; answers its download address. Upload failures raise. */
+  async uploadFile(imageFile: Blob, chatId: string): Promise<string> {
+    const fileName = String(Date.now());
+    const path = `/${this.apiProvider.tenantId}/chats/${ChatProvider.chatsTable}/${chatId}/${fileName}`;
+    return fileStorage().upload(path, imageFile, imageFile.type);
+  }
+
+  _onMessageSent(type: MessageType, memberIds: readonly string[]): void {
+    const name = MessageType[type];
+    this.messagesSentCounts.set(name, (this.messagesSentCounts.get(name) ?? 0) + 1);
+    if (this.messagesSentTimer !== undefined) clearTimeout(this.messagesSentTimer);
+    // The recipients are the members messaged in this batch.
+    for (const id of memberIds) this.messagesSentRecipients.add(id);
+    this.messagesSentTimer = setTimeout(() => this._sendMessageEvents(), this.messagesSentDelay);
+  }
+
+  _sendMessageEvents(): void {
+    this.messagesSentTimer = undefined;
+    const me = this.firebaseUserId;
+    const to = [...this.messagesSentRecipients].filter((id) => id !== me);
+    const messages = Object.fromEntries(this.messagesSentCounts);
+    this.messagesSentCounts = new Map();
+    this.messagesSentRecipients.clear();
+    void this.apiProvider.postEvent({ Name: 'ChatMessagesSent', To: to, Messages: messages });
+  }
+
+  // ---- User directory ----
+
+  /** Fetches the records of the ids and caches them. */
+  async loadUsers(userIds: readonly string[]): Promise<boolean> {
+    const response = await this.apiProvider.post('/api/v1/chat/users/basic', {
+      body: JSON.stringify(userIds),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    if (response.status !== 200) return false;
+    const answer = JSON.parse(response.body) as { users?: Record<string, unknown> };
+    for (const [id, json] of Object.entries(answer.users ?? {})) {
+      this.users.set(id, vespralFirebaseUserFromJson(json));
+    }
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Searches the directory; the results leave me out, and the cache keeps what it had. */
+  async searchForUsers(text: string | undefined): Promise<VespralFirebaseUser[]> {
+    if (!text) return [];
+    const response = await this.apiProvider.get('/api/v1/userSearch', {
+      queryParams: ['searchText=' + encodeURIComponent(text)],
+    });
+    if (response.status !== 200) {
+      return [
+        { id: '-1', firebaseUserId: '', email: '', preferredName: '', firstName: '', lastName: '' },
+      ];
+    }
+    const answer = JSON.parse(response.body) as { users?: unknown[] };
+    const me = this.firebaseUserId;
+    const found = (answer.users ?? [])
+      .map((json) => vespralFirebaseUserFromJson(json))
+      .filter((u) => u.firebaseUserId !== me);
+    for (const user of found) {
+      if (!this.users.has(user.firebaseUserId)) this.users.set(user.firebaseUserId, user);
+    }
+    return found;
+  }
+
+  /** A member's name; an unknown one is looked up once and reads "Unknown" meanwhile. */
+  getUserDisplayNameById(userId: string): string {
+    const cached = this.users.get(userId);
+    if (cached) return VespralFirebaseUser.displayName(cached);
+    this.users.set(userId, VespralFirebaseUser.placeholder());
+    this.loadUsers([userId]).catch(() => {});
+    return 'Unknown';
+  }
+
+  /** Cached records of the ids, in cache order; placeholders when none is known. */
+  getUsersFromIds(
+    userIds: readonly string[],
+    { includeSelf = false }: { includeSelf?: boolean } = {},
+  ): VespralFirebaseUser[] {
+    const me = this.firebaseUserId;
+    const wanted = new Set(userIds);
+    const found = [...this.users.entries()]
+      .filter(([id]) => wanted.has(id) && (includeSelf || id !== me))
+      .map(([, user]) => user);
+    return found.length > 0 ? found : userIds.map(() => VespralFirebaseUser.placeholder());
+  }
+
+  addUser(user: VespralFirebaseUser): void {
+    this.users.set(user.firebaseUserId, user);
+  }
+
+  removeUser(user: VespralFirebaseUser): void {
+    this.users.delete(user.firebaseUserId);
   }
 }

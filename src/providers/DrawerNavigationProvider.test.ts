@@ -38,7 +38,7 @@ function lookupOf(...services: object[]): ServiceLookup {
 
 function chat(enabled: boolean): ChatProvider {
   const service = new ChatProvider(ApiProvider.empty());
-  service.chatEnabled = enabled;
+  service.isChatEnabledForUser = enabled;
   return service;
 }
 

@@ -223,7 +223,7 @@ export class DrawerNavigationProvider extends ChangeNotifier {
   goToBottomNavBarPage(context: ServiceLookup, index: number, resetMyFeed = false): void {
     this.selectedBottomNavBarIndex = index;
     if (resetMyFeed) this.isMyFeedSelected = false;
-    const chatOn = lookup(context, ChatProvider)?.chatEnabled ?? false;
+    const chatOn = lookup(context, ChatProvider)?.isChatEnabledForUser ?? false;
     if (index === 1 && chatOn && this.isLoggedIn) {
       this.drawerPage = undefined;
       this.page = { kind: 'ChatListScreen' };
@@ -273,7 +273,7 @@ export class DrawerNavigationProvider extends ChangeNotifier {
   isUserOnChatPage(context: ServiceLookup): boolean {
     return (
       this.selectedBottomNavBarIndex === 1 &&
-      (lookup(context, ChatProvider)?.chatEnabled ?? false) &&
+      (lookup(context, ChatProvider)?.isChatEnabledForUser ?? false) &&
       this.isLoggedIn
     );
   }
@@ -297,7 +297,7 @@ export class DrawerNavigationProvider extends ChangeNotifier {
     if (this.selectedBottomNavBarIndex === 0) {
       return { titleKey: undefined, menuCounter: true, search: 'tab' };
     }
-    const chatOn = lookup(context, ChatProvider)?.chatEnabled ?? false;
+    const chatOn = lookup(context, ChatProvider)?.isChatEnabledForUser ?? false;
     if (this.selectedBottomNavBarIndex === 1 && chatOn) {
       return {
         titleKey: 'title_chat',

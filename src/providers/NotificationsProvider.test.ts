@@ -18,6 +18,7 @@ import { buildOstrelleConfig } from '../whitelabels/main/ostrelleConfig';
 import { ApiProvider } from './ApiProvider';
 import { BADGE_COUNT_KEY } from './AppBadgeProvider';
 import { ChatProvider } from './ChatProvider';
+import { Chat } from '../models/chat/Chat';
 import { chatPreview, NotificationsProvider, type ChatNotice } from './NotificationsProvider';
 
 const TENANT = 'tenant-a';
@@ -241,11 +242,11 @@ describe('push messages', () => {
   it('shows a chat notice for another chat than the open one', async () => {
     class Chats extends ChatProvider {
       recounts = 0;
-      currentChat: { id: string } | undefined = { id: 'open' };
-      async getChat(id: string) {
-        return id === 'gone' ? undefined : { id };
+      override currentChat: Chat | undefined = chatWithId('open');
+      override async getChat(id: string) {
+        return id === 'gone' ? undefined : chatWithId(id);
       }
-      async loadUnReadMessagesCount() {
+      override async loadUnReadMessagesCount() {
         this.recounts++;
       }
     }
@@ -307,3 +308,9 @@ describe('the registration usage event', () => {
     });
   });
 });
+
+function chatWithId(id: string): Chat {
+  const chat = Chat.empty();
+  chat.id = id;
+  return chat;
+}

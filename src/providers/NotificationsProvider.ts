@@ -40,12 +40,6 @@ const POST_TYPES = new Set([
 const EVENT_TYPES = new Set(['EventCreated', 'EventUpdated', 'EventDeleted']);
 
 /** What the chat service offers push handling once chat is built. */
-interface ChatHooks {
-  getChat(chatId: string): Promise<{ id: string } | undefined>;
-  loadUnReadMessagesCount(): Promise<void>;
-  currentChat: { id: string } | undefined;
-}
-
 /** A chat notice: its text and the action that opens the chat. */
 export interface ChatNotice {
   content: string;
@@ -320,18 +314,18 @@ export class NotificationsProvider extends ChangeNotifier {
   private async handleChatMessage(data: Record<string, string>): Promise<void> {
     const kind = /^\d+$/.test(data.messageType ?? '') ? Number(data.messageType) : NaN;
     if (Number.isNaN(kind) || !isPlainId(data.chatId)) return;
-    const chat = this.chatProvider as (ChatProvider & Partial<ChatHooks>) | undefined;
+    const chat = this.chatProvider;
     if (!chat) return;
     const recount = async () => {
-      await chat.loadUnReadMessagesCount?.();
+      await chat.loadUnReadMessagesCount();
     };
     if (kind !== TEXT && kind !== IMAGE && kind !== TENOR_GIF) {
       await recount();
       return;
     }
-    const found = await chat.getChat?.(data.chatId);
+    const found = await chat.getChat(data.chatId);
     if (!found) return;
-    const openId = chat.currentChat?.id ?? chat.currentChatId;
+    const openId = chat.currentChat?.id;
     if (openId === found.id) return;
     const chatId = data.chatId;
     this.showNotice?.({

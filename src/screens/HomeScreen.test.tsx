@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCloudAuth } from '../platform/cloud/CloudAuth';
+import { setDocumentDatabase } from '../platform/cloud/CloudServices';
+import { MemoryDocumentDatabase } from '../platform/cloud/MemoryDocumentDatabase';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { useService } from '../platform/notifier/useService';
 import { ChatProvider } from '../providers/ChatProvider';
@@ -41,6 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setCloudAuth(undefined);
+  setDocumentDatabase(undefined);
 });
 
 describe('HomeScreen bottom bar', () => {
@@ -136,6 +139,7 @@ describe('HomeScreen entry', () => {
     ['chat on', [true, { firebaseUserId: 'cloud-1' }], true, 'cloud-1', true],
     ['chat on without a cloud user', [false], true, undefined, false],
   ])('%s registers for push with %j', async (_name, registration, tenantChat, uid, chatOn) => {
+    setDocumentDatabase(new MemoryDocumentDatabase());
     setCloudAuth({
       currentUser: uid ? { uid } : undefined,
       sessionToken: undefined,
@@ -145,7 +149,7 @@ describe('HomeScreen entry', () => {
     const { registrations, chat, configuration } = renderShell('/home', { tenantChat });
     await waitFor(() => expect(registrations).toHaveBeenCalledOnce());
     expect(registrations.mock.calls[0]).toEqual(registration);
-    expect(chat.chatEnabled).toBe(chatOn);
+    expect(chat.isChatEnabledForUser).toBe(chatOn);
     const failed = tenantChat && !uid;
     expect(configuration.configurationSettings.chatEnabled).toBe(tenantChat && !failed);
     expect(CrashReporter.records.map((r) => r.message)).toEqual(

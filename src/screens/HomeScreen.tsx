@@ -416,13 +416,13 @@ export function HomeScreen(props: HomeScreenArguments) {
   };
 
   const tabs: ShellTab[] = [feedTab(localizations)];
-  if (chat.chatEnabled && hasShellPage(screens, 'ChatListScreen')) {
+  if (chat.isChatEnabledForUser && hasShellPage(screens, 'ChatListScreen')) {
     tabs.push({
       tabIndex: 1,
       item: {
         label: localizations.translate('home_screen_chat_label'),
         icon: (
-          <NotifyBadge count={chat.unreadChatCount} top={0} right={0}>
+          <NotifyBadge count={chat.unReadMessagesCount} top={0} right={0}>
             <ChatIcon />
           </NotifyBadge>
         ),
@@ -431,7 +431,7 @@ export function HomeScreen(props: HomeScreenArguments) {
   }
   if (hasShellPage(screens, 'ProfileEditScreen')) {
     tabs.push({
-      tabIndex: chat.chatEnabled ? 2 : 1,
+      tabIndex: chat.isChatEnabledForUser ? 2 : 1,
       item: { label: localizations.translate('nav_drawer_profile'), icon: <AccountCircle /> },
     });
   }

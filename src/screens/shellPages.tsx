@@ -72,6 +72,10 @@ const SurveysListScreen = lazyScreen(() =>
   import('./surveys/SurveysListScreen').then((m) => m.SurveysListScreen),
 );
 
+const ChatScreen = lazyScreen<{ chatId: string; users: readonly VespralFirebaseUser[] }>(() =>
+  import('./chat/ChatScreen').then((m) => m.ChatScreen),
+);
+
 export const shellScreens: ShellScreens = {
   pages: {
     AllPostListScreen: () => <AllPostListScreen />,
@@ -91,6 +95,7 @@ export const shellScreens: ShellScreens = {
       />
     ),
   },
+  chat: ChatScreen,
 };
 
 const ShellScreensContext = createContext<ShellScreens>(shellScreens);

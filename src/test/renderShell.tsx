@@ -125,6 +125,8 @@ export function postWithId(id: string): Post {
 export function renderShell(initial: InitialRoute, options: ShellOptions = {}) {
   const isLoggedIn = options.isLoggedIn ?? true;
   const api = ApiProvider.empty();
+  // Chat documents live under the tenant.
+  api.tenantId = 'tenant-1';
   const auth = AuthProvider.empty();
   auth.isLoggedIn = isLoggedIn;
   const configuration = new TestConfiguration(
@@ -149,7 +151,7 @@ export function renderShell(initial: InitialRoute, options: ShellOptions = {}) {
     userSettings: { ...emptyUserSettings(), userId: 'u-7', roles: options.roles ?? [] },
   });
   const chat = new ChatProvider(api);
-  chat.chatEnabled = options.chatEnabled ?? false;
+  chat.isChatEnabledForUser = options.chatEnabled ?? false;
   const notifications = new NotificationsProvider(undefined, api);
   notifications.newPostCount = options.newPosts ?? 0;
   notifications.newEventCount = options.newEvents ?? 0;

@@ -84,7 +84,7 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
     slot({
       key: ChatProvider,
       deps: [ApiProvider, ConfigurationProvider],
-      create: () => new ChatProvider(ApiProvider.empty()),
+      create: () => ChatProvider.empty(),
       update: ([api], previous) => previous.update(api),
     }),
     slot({

@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Chat } from '../models/chat/Chat';
+import { MessageType } from '../models/chat/Message';
+import type { VespralFirebaseUser } from '../models/VespralFirebaseUser';
+import { setCloudAuth } from '../platform/cloud/CloudAuth';
+import { setDocumentDatabase } from '../platform/cloud/CloudServices';
+import { Timestamp } from '../platform/cloud/DocumentDatabase';
+import { MemoryDocumentDatabase } from '../platform/cloud/MemoryDocumentDatabase';
+import { ApiProvider } from './ApiProvider';
+import { ChatProvider } from './ChatProvider';
+
+const TABLE = `tenant-1/chats/${ChatProvider.chatsTable}`;
+let db: MemoryDocumentDatabase;
+
+function as(uid: string): void {
+  setCloudAuth({
+    currentUser: { uid },
+    sessionToken: 'session',
+    signInWithCustomToken: () => Promise.reject(new Error('not used')),
+    signOut: async () => {},
+  });
+}
+
+function person(uid: string, first: string): VespralFirebaseUser {
+  return {
+    id: 'id-' + uid,
+    firebaseUserId: uid,
+    email: '',
+    preferredName: '',
+    firstName: first,
+    lastName: 'X',
+  };
+}
+
+function service(): ChatProvider {
+  const api = ApiProvider.empty();
+  api.tenantId = 'tenant-1';
+  const chat = new ChatProvider(api);
+  for (const [uid, name] of [
+    ['me', 'Ann'],
+    ['b', 'Ben'],
+    ['c', 'Cy'],
+  ])
+    chat.addUser(person(uid, name));
+  ChatProvider.tenantId = 'tenant-1';
+  return chat;
+}
+
+const texts = { translate: (key: string) => `${key}:{{name}}` };
+const t = (seconds: number) => new Timestamp(seconds, 0);
+
+async function store(id: string, data: Record<string, unknown>): Promise<void> {
+  await db.set(`${TABLE}/${id}`, { id, version: 1, title: '', ...data } as never);
+}
+
+async function message(chatId: string, id: string, fromId: string, seconds: number, type = 1) {
+  await db.set(`${TABLE}/${chatId}/messages/${id}`, {
+    id,
+    content: id,
+    fromId,
+    timestamp: t(seconds),
+    type,
+  });
+}
+
+async function started(chat: ChatProvider): Promise<void> {
+  chat.subscribeToChatsForThisUser();
+  await chat.loadUnReadMessagesCount();
+}
+
+beforeEach(() => {
+  db = new MemoryDocumentDatabase();
+  setDocumentDatabase(db);
+  as('me');
+});
+
+afterEach(() => {
+  setDocumentDatabase(undefined);
+  setCloudAuth(undefined);
+  vi.useRealTimers();
+});
+
+describe('unread count', () => {
+  it('counts chats whose newest message is another member after my read time', async () => {
+    const read = { me: { lastReadTime: t(10), colour: null } };
+    await store('c1', { currentUsers: ['me', 'b'], lastMessageTime: t(20), ...read });
+    await message('c1', 'm1', 'b', 20);
+    await store('c2', { currentUsers: ['me', 'c'], lastMessageTime: t(21), ...read });
+    await message('c2', 'm2', 'c', 21);
+    await store('mine', { currentUsers: ['me', 'b'], lastMessageTime: t(22), ...read });
+    await message('mine', 'm3', 'me', 22);
+    await store('system', { currentUsers: ['me', 'b'], lastMessageTime: t(23), ...read });
+    await message('system', 'm4', '', 23, MessageType.SYSTEM);
+    await store('empty', { currentUsers: ['me', 'b'], lastMessageTime: t(24), ...read });
+    await store('read', { currentUsers: ['me', 'b'], lastMessageTime: t(5), ...read });
+    await message('read', 'm5', 'b', 5);
+    await store('other', { currentUsers: ['b', 'c'], lastMessageTime: t(30) });
+    await message('other', 'm6', 'b', 30);
+    let live = 0;
+    const open = db.onQuerySnapshot.bind(db);
+    vi.spyOn(db, 'onQuerySnapshot').mockImplementation((query, onNext, onError) => {
+      live++;
+      const stop = open(query, onNext, onError);
+      return () => {
+        live--;
+        stop();
+      };
+    });
+    const chat = service();
+    for (let i = 0; i < 10; i++) await chat.loadUnReadMessagesCount();
+    expect(chat.unReadMessagesCount).toBe(2);
+    expect(chat.chats.map((c) => c.id)).toEqual(['empty', 'system', 'mine', 'c2', 'c1', 'read']);
+    expect(live).toBe(1);
+  });
+});
+
+describe('writes of a chat', () => {
+  it('write only what changed, so other members keep their entries and changes', async () => {
+    await store('g', {
+      currentUsers: ['me', 'b', 'c'],
+      lastMessageTime: t(1),
+      b: { lastReadTime: t(3), colour: '#ff00ff00' },
+      me: { lastReadTime: t(2), colour: null },
+    });
+    const chat = service();
+    await started(chat);
+    const mine = chat.chats[0].copy();
+    // Meanwhile b renames the chat and archives it for itself.
+    await db.update(`${TABLE}/g`, { title: 'Renamed by b', archivedFor: ['b'] });
+    mine.userConfig.colour = 0x80123456;
+    expect(await chat.updateChat(mine)).toBe(true);
+    await chat.updateLastReadTime(mine);
+    const stored = (await db.get(`${TABLE}/g`)).data()!;
+    expect(stored.title).toBe('Renamed by b');
+    expect(stored.archivedFor).toEqual(['b']);
+    expect(stored.b).toEqual({ lastReadTime: t(3), colour: '#ff00ff00' });
+    expect((stored.me as { colour: string }).colour).toBe('#80123456');
+    expect((stored.me as { lastReadTime: Timestamp }).lastReadTime.seconds).toBeGreaterThan(2);
+    expect(stored.draftMessages).toBeUndefined();
+  });
+
+  it('fails without throwing when the chat is gone', async () => {
+    const chat = service();
+    const gone = Chat.empty();
+    gone.id = 'nope';
+    expect(await chat.updateChat(gone)).toBe(false);
+  });
+
+  it('toggles archive and typing marks of mine only', async () => {
+    await store('g', { currentUsers: ['me', 'b'], lastMessageTime: t(1), currentlyTyping: ['b'] });
+    const chat = service();
+    await started(chat);
+    await chat.toggleArchived('g');
+    expect((await db.get(`${TABLE}/g`)).data()!.archivedFor).toEqual(['me']);
+    await chat.toggleArchived('g');
+    expect((await db.get(`${TABLE}/g`)).data()!.archivedFor).toEqual([]);
+    await chat.toggleArchived('g', false);
+    expect((await db.get(`${TABLE}/g`)).data()!.archivedFor).toEqual([]);
+    await expect(chat.toggleArchived('missing')).rejects.toThrow();
+
+    const typing = async () => {
+      await vi.waitFor(async () => expect((await db.get(`${TABLE}/g`)).data()).toBeDefined());
+      await new Promise((r) => setTimeout(r, 5));
+      return (await db.get(`${TABLE}/g`)).data()!.currentlyTyping;
+    };
+    chat.toggleUserTyping('g', true);
+    expect(await typing()).toEqual(['b', 'me']);
+    chat.toggleUserTyping('g', true);
+    expect(await typing()).toEqual(['b']);
+    chat.toggleUserTyping('g', false);
+    expect(await typing()).toEqual(['b']);
+  });
+});
+
+describe('creating and leaving', () => {
+  it('reuses the newest chat of the same members unless forced, and announces new ones', async () => {
+    const chat = service();
+    await started(chat);
+    const first = await chat.createNewChat(texts, ['b', 'me'], true);
+    expect(first!.currentUsers).toEqual(['me', 'b']);
+    const again = await chat.createNewChat(texts, ['b']);
+    expect(again!.id).toBe(first!.id);
+    const group = await chat.createNewChat(texts, ['b', 'c'], true);
+    await vi.waitFor(async () => {
+      const lines = await chat.getLastMessagesForChat(group!.id);
+      expect(lines?.map((m) => [m.content, m.fromId, m.type])).toEqual([
+        ['new_group_chat_system_message:Ann X', '', MessageType.SYSTEM],
+      ]);
+    });
+    const one = await chat.getLastMessagesForChat(first!.id);
+    expect(one?.map((m) => m.content)).toEqual(['new_one_on_one_chat_system_message:Ann X']);
+    // A placeholder is never made a member.
+    const nobody = await chat.createNewChat(texts, ['unknown-uid'], true);
+    expect(nobody).toBeUndefined();
+  });
+
+  it('a chat of two ends for both; a group keeps the others and says who left', async () => {
+    await store('pair', { currentUsers: ['me', 'b'], lastMessageTime: t(1) });
+    await store('group', { currentUsers: ['me', 'b', 'c'], lastMessageTime: t(2) });
+    const chat = service();
+    await started(chat);
+    expect(await chat.leaveChat('pair')).toBe(true);
+    expect((await db.get(`${TABLE}/pair`)).exists).toBe(false);
+    expect(await chat.leaveChat('group')).toBe(true);
+    expect((await db.get(`${TABLE}/group`)).data()!.currentUsers).toEqual(['b', 'c']);
+    as('b');
+    const lines = await service().getLastMessagesForChat('group');
+    expect(lines?.map((m) => m.content)).toEqual(['Ann X left this chat.']);
+    expect(await chat.leaveChat('absent')).toBe(false);
+  });
+});
+
+describe('messages', () => {
+  it('pages back to the end and merges every newer message without holes', async () => {
+    await store('c', { currentUsers: ['me', 'b'], lastMessageTime: t(100) });
+    for (let i = 1; i <= 45; i++) await message('c', `m${i}`, 'b', i);
+    const chat = service();
+    await started(chat);
+    expect((await chat.getMessagesForChat('c')).length).toBe(20);
+    await chat.getMessagesForChat('c');
+    await chat.getMessagesForChat('c');
+    expect(await chat.getMessagesForChat('c')).toEqual([]);
+    expect(chat.currentlyLoadedChatMessages).toHaveLength(45);
+    for (let i = 46; i <= 80; i++) await message('c', `m${i}`, 'b', i);
+    expect(await chat.loadNewerMessages('c')).toBe(35);
+    const ids = chat.currentlyLoadedChatMessages.map((m) => Number(m.id.substring(1)));
+    expect(ids).toEqual(Array.from({ length: 80 }, (_, i) => 80 - i));
+  });
+
+  it('a send shows at once; one to a chat that is not mine is taken back', async () => {
+    await store('c', { currentUsers: ['me', 'b'], lastMessageTime: t(1) });
+    const chat = service();
+    await started(chat);
+    const sending = chat.sendMessage(chat.chats[0], 'hello', MessageType.TEXT);
+    expect(chat.currentlyLoadedChatMessages[0].content).toBe('hello');
+    expect(await sending).toBe(true);
+    const stranger = Chat.empty();
+    stranger.id = 'elsewhere';
+    expect(await chat.sendMessage(stranger, 'lost', MessageType.TEXT)).toBe(false);
+    expect(chat.currentlyLoadedChatMessages.map((m) => m.content)).toEqual(['hello']);
+    expect((await db.get(`${TABLE}/c`)).data()!.lastMessageTime).not.toEqual(t(1));
+  });
+
+  it('deletes a message and moves the shown chat time to the newest left', async () => {
+    await store('c', { currentUsers: ['me', 'b'], lastMessageTime: t(3) });
+    await message('c', 'm1', 'me', 1);
+    await message('c', 'm2', 'me', 2);
+    const chat = service();
+    await started(chat);
+    chat.currentChat = chat.chats[0];
+    await chat.getMessagesForChat('c');
+    await chat.deleteMessage('c', 'm2');
+    expect(chat.currentChat.lastMessageTime).toEqual(t(1));
+    expect((await db.get(`${TABLE}/c/messages/m2`)).exists).toBe(false);
+  });
+});
+
+describe('the batched usage event', () => {
+  it('goes out once after a run of sends, to the members messaged in that batch', async () => {
+    await store('a', { currentUsers: ['me', 'b'], lastMessageTime: t(1) });
+    await store('g', { currentUsers: ['me', 'c'], lastMessageTime: t(2) });
+    const chat = service();
+    await started(chat);
+    const posted = vi.spyOn(chat.apiProvider, 'postEvent').mockResolvedValue();
+    vi.useFakeTimers();
+    const [a, g] = [chat.chats.find((c) => c.id === 'a')!, chat.chats.find((c) => c.id === 'g')!];
+    await chat.sendMessage(a, 'one', MessageType.TEXT);
+    await vi.advanceTimersByTimeAsync(1000);
+    await chat.sendMessage(a, 'two', MessageType.TEXT);
+    await vi.advanceTimersByTimeAsync(1000);
+    await chat.sendMessage(a, 'gif', MessageType.TENOR_GIF);
+    await chat.sendMessage(a, 'line', MessageType.SYSTEM);
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(posted).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(posted.mock.calls).toEqual([
+      [{ Name: 'ChatMessagesSent', To: ['b'], Messages: { TEXT: 2, TENOR_GIF: 1 } }],
+    ]);
+    await chat.sendMessage(g, 'later', MessageType.IMAGE);
+    // A failed write is not counted.
+    setDocumentDatabase({ ...db, set: () => Promise.reject(new Error('offline')) } as never);
+    await chat.sendMessage(a, 'lost', MessageType.TEXT);
+    await vi.advanceTimersByTimeAsync(2600);
+    expect(posted.mock.calls[1]).toEqual([
+      { Name: 'ChatMessagesSent', To: ['c'], Messages: { IMAGE: 1 } },
+    ]);
+  });
+});

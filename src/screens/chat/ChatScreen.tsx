@@ -1,0 +1,384 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import GifIcon from '@mui/icons-material/Gif';
+import KeyboardIcon from '@mui/icons-material/Keyboard';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import SearchIcon from '@mui/icons-material/Search';
+import SendIcon from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useEffect, useRef, useState } from 'react';
+import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import type { Chat } from '../../models/chat/Chat';
+import { MessageType } from '../../models/chat/Message';
+import type { VespralFirebaseUser } from '../../models/VespralFirebaseUser';
+import { useNavigator, useRouteEntry } from '../../platform/navigation/useNavigator';
+import { useService } from '../../platform/notifier/useService';
+import { deviceStore } from '../../platform/storage/KeyValueStore';
+import { ChatProvider } from '../../providers/ChatProvider';
+import { useAppConfig } from '../../whitelabels/AppConfigScope';
+import { chatColour } from '../../widgets/chat/chatColour';
+import { ChatConfirmDialog } from '../../widgets/chat/ChatConfirmDialog';
+import { chatName } from '../../widgets/chat/chatTexts';
+import { ChatMessagesSection } from '../../widgets/chat/ChatMessagesSection';
+import { SnackBarHelper } from '../../widgets/SnackBarHelper';
+import { useUserTextSize } from '../../widgets/useUserTextSize';
+import { VespralAppBar } from '../../widgets/VespralAppBar';
+import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
+import { chatSlots } from './chatSlots';
+
+const OPEN_WAIT_MS = 400;
+
+/** Drafts stay on this device, one per chat and user: other members never see them. */
+function draftKey(chatId: string, userId: string): string {
+  return `chat_draft:${ChatProvider.tenantId}:${chatId}:${userId}`;
+}
+
+export interface ChatScreenProps {
+  chat?: Chat;
+  chatId?: string;
+  users: readonly VespralFirebaseUser[];
+}
+
+/** One conversation: its messages, who types, and the input that sends text and pictures. */
+export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) {
+  const chats = useService(ChatProvider);
+  const localizations = useLocalizations();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const { themeProvider } = useAppConfig();
+  const size = useUserTextSize();
+  const [chat, setChat] = useState<Chat | undefined>(chatId ? undefined : givenChat);
+  const [ready, setReady] = useState(chatId === undefined);
+  const [text, setText] = useState('');
+  const [isGifMode, setGifMode] = useState(false);
+  const [isSending, setSending] = useState(false);
+  const typing = useRef(false);
+  const input = useRef<HTMLTextAreaElement | null>(null);
+  const textRef = useRef(text);
+  useEffect(() => {
+    textRef.current = text;
+  }, [text]);
+  const camera = useRef<HTMLInputElement | null>(null);
+  const gallery = useRef<HTMLInputElement | null>(null);
+  const chatOpen = useRef(false);
+
+  const close = () => navigator.removeEntry(entry.id);
+
+  // Opening.
+  useEffect(() => {
+    let live = true;
+    const unavailable = () => {
+      SnackBarHelper.showError(localizations.translate('chat_chat_not_available_hint'));
+      navigator.removeEntry(entry.id);
+    };
+    const fetchChat = async (id: string): Promise<Chat | undefined> => {
+      chats.setChatOpen(true);
+      // Not a member (or not reachable): nothing of the chat shows.
+      const found = await chats.getChatByID(unavailable, id).catch(() => {
+        unavailable();
+        return undefined;
+      });
+      if (found) await chats.loadUsers(found.currentUsers).catch(() => false);
+      return found;
+    };
+    void (async () => {
+      const opened = chatId === undefined ? givenChat : await fetchChat(chatId);
+      if (!live || !opened) return;
+      chats.openChat(opened);
+      setChat(opened);
+      await new Promise((resolve) => setTimeout(resolve, OPEN_WAIT_MS));
+      if (!live) return;
+      setReady(true);
+      if (opened.id !== '') {
+        const draft = await deviceStore().getString(draftKey(opened.id, chats.firebaseUserId));
+        if (live && draft) setText((now) => (now === '' ? draft : now));
+        typing.current = false;
+      }
+    })();
+    return () => {
+      live = false;
+    };
+    // Opens once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Leaving, however the page closes.
+  useEffect(() => {
+    chatOpen.current = true;
+    return () => {
+      const current = chats.currentChat;
+      if (current && current.id !== '') {
+        const me = chats.firebaseUserId;
+        chats.toggleUserTyping(current.id, false);
+        void chats.updateLastReadTime(current).catch(() => {});
+        const draft = textRef.current;
+        const key = draftKey(current.id, me);
+        void (draft === '' ? deviceStore().remove(key) : deviceStore().setString(key, draft));
+      }
+      chats.clearCurrentlyLoadedChatMessages();
+      chats.closeCurrentChat();
+    };
+  }, [chats]);
+
+  const setTyping = (on: boolean) => {
+    const current = chats.currentChat;
+    if (!current || current.id === '') return;
+    typing.current = on;
+    chats.toggleUserTyping(current.id, on);
+  };
+
+  const onEdit = (value: string) => {
+    setText(value);
+    if (value === '') setTyping(false);
+    else if (!typing.current) setTyping(true);
+  };
+
+  /** The shown chat, created with the page's members when it is not stored yet. */
+  const ensureChat = async (): Promise<Chat | undefined> => {
+    const current = chats.currentChat;
+    if (current && current.id !== '') return current;
+    chats.clearCurrentlyLoadedChatMessages();
+    const created = await chats.createNewChat(
+      localizations,
+      users.map((u) => u.firebaseUserId),
+      true,
+    );
+    if (created) {
+      setChat(created);
+      chats.openChat(created);
+    }
+    return created;
+  };
+
+  const restoreIfArchived = async (current: Chat): Promise<boolean> => {
+    if (!current.archivedFor.includes(chats.firebaseUserId)) return true;
+    const yes = await navigator.showDialog<boolean>(() => (
+      <ChatConfirmDialog
+        title={localizations.translate('restore_archived_chat_dialog_title')}
+        body={localizations.translate('restore_archived_chat_dialog_body')}
+        cancelLabel={localizations.translate('cancel').toUpperCase()}
+        confirmLabel="RESTORE & SEND"
+      />
+    ));
+    if (yes !== true) return false;
+    await chats.toggleArchived(current.id, false);
+    return true;
+  };
+
+  const sendMessage = async (content: string, type: MessageType): Promise<boolean> => {
+    // An empty input never creates a chat.
+    if (content.trim() === '') {
+      SnackBarHelper.showError(localizations.translate('chat_nothing_to_send_hint'));
+      return false;
+    }
+    const current = await ensureChat();
+    if (!current) return false;
+    chats.setChatOpen(true);
+    if (!(await restoreIfArchived(current))) return false;
+    const sending = chats.sendMessage(chats.currentChat ?? current, content, type);
+    if (type === MessageType.TEXT) {
+      setText('');
+      void deviceStore().remove(draftKey(current.id, chats.firebaseUserId));
+    }
+    setTyping(false);
+    const sent = await sending;
+    if (!sent) {
+      SnackBarHelper.showError(localizations.translate('chat_message_send_failed_hint'));
+      if (type === MessageType.TEXT) setText((now) => (now === '' ? content : now));
+    }
+    return sent;
+  };
+
+  const sendPicture = async (file: File) => {
+    if (file.name.toLowerCase().includes('.svg') || file.type === 'image/svg+xml') {
+      SnackBarHelper.showError(
+        'Sorry, SVG files are not supported. Please select a different Image.',
+      );
+      return;
+    }
+    if (chatSlots.confirmPicture) {
+      const preview = URL.createObjectURL(file);
+      const answer = await chatSlots
+        .confirmPicture(navigator, preview, 'image')
+        .finally(() => URL.revokeObjectURL(preview));
+      if (answer === 'RETAKE') camera.current?.click();
+      if (answer !== 'SEND') return;
+    }
+    setSending(true);
+    try {
+      // A picture of a chat that is not stored yet is uploaded once the chat exists.
+      const current = await ensureChat();
+      if (!current || !(await restoreIfArchived(current))) return;
+      chats.setChatOpen(true);
+      const address = await chats.uploadFile(file, current.id).catch(() => '');
+      if (address === '') {
+        SnackBarHelper.showError(localizations.translate('chat_file_not_an_image_hint'));
+        return;
+      }
+      await sendMessage(address, MessageType.IMAGE);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const sendGif = async (address: string) => {
+    setGifMode(false);
+    if (chatSlots.confirmPicture) {
+      const answer = await chatSlots.confirmPicture(navigator, address, 'gif');
+      if (answer === 'RETAKE') setGifMode(true);
+      if (answer !== 'SEND') return;
+    }
+    setSending(true);
+    try {
+      if (await sendMessage(address, MessageType.TENOR_GIF)) setText('');
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const current = chats.currentChat;
+  if (!ready || !current || !chat) {
+    return (
+      <Box
+        sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <VespralLoadingIndicator size={25} />
+      </Box>
+    );
+  }
+
+  const iconColour = '#616161';
+  const GifsGrid = chatSlots.GifsGrid;
+  const picker = (ref: typeof camera, capture: boolean) => (
+    <input
+      ref={ref}
+      type="file"
+      accept="image/png,image/jpeg,image/gif,image/webp"
+      hidden
+      aria-hidden
+      tabIndex={-1}
+      {...(capture ? { capture: 'environment' } : {})}
+      onChange={(event) => {
+        const file = event.target.files?.[0];
+        event.target.value = '';
+        if (file) void sendPicture(file);
+      }}
+    />
+  );
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: '#ffffff',
+      }}
+    >
+      {chats.isChatOpen.value && (
+        <VespralAppBar
+          title={chatName(chats, current)}
+          backgroundColor={chatColour(current, themeProvider)}
+          leading={
+            <IconButton
+              color="inherit"
+              aria-label={localizations.translate('a11y_back')}
+              onClick={close}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          }
+        />
+      )}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <ChatMessagesSection
+          chat={chat}
+          onChangeChatTitle={() => {}}
+          onChangeChatColor={() => {}}
+          onViewMembers={() => {}}
+        />
+      </Box>
+      <Box sx={{ px: '8px', pb: 'env(safe-area-inset-bottom)', borderTop: '1px solid #eeeeee' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', pt: '8px' }}>
+          {isGifMode && <SearchIcon sx={{ color: iconColour }} />}
+          <InputBase
+            inputRef={input}
+            multiline
+            minRows={1}
+            maxRows={5}
+            fullWidth
+            value={text}
+            onChange={(event) => onEdit(event.target.value)}
+            placeholder={
+              isGifMode ? 'Search GIFs' : localizations.translate('chat_type_your_message_label')
+            }
+            inputProps={{
+              'aria-label': isGifMode
+                ? 'Search GIFs'
+                : localizations.translate('chat_type_your_message_label'),
+              autoCapitalize: 'sentences',
+            }}
+            sx={{ fontSize: size, color: '#000000' }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <IconButton
+            aria-label="Camera"
+            sx={{ color: iconColour }}
+            disabled={isSending}
+            onClick={() => camera.current?.click()}
+          >
+            <PhotoCameraIcon />
+          </IconButton>
+          <IconButton
+            aria-label="Gallery"
+            sx={{ color: iconColour }}
+            disabled={isSending}
+            onClick={() => gallery.current?.click()}
+          >
+            <PhotoLibraryIcon />
+          </IconButton>
+          {GifsGrid && !isGifMode && (
+            <IconButton
+              aria-label="GIF"
+              sx={{ color: iconColour }}
+              onClick={() => setGifMode(true)}
+            >
+              <GifIcon />
+            </IconButton>
+          )}
+          <Box sx={{ flex: 1 }} />
+          {isSending ? (
+            <VespralLoadingIndicator size={24} />
+          ) : isGifMode ? (
+            <IconButton
+              aria-label="Keyboard"
+              sx={{ color: iconColour }}
+              onClick={() => {
+                setGifMode(false);
+                input.current?.focus();
+              }}
+            >
+              <KeyboardIcon />
+            </IconButton>
+          ) : (
+            <IconButton
+              aria-label={localizations.translate('a11y_chat_send')}
+              sx={{ color: chatColour(current, themeProvider).toCss() }}
+              onClick={() => void sendMessage(text, MessageType.TEXT)}
+            >
+              <SendIcon />
+            </IconButton>
+          )}
+        </Box>
+        {isGifMode && GifsGrid && <GifsGrid searchText={text} onPicked={(a) => void sendGif(a)} />}
+        {picker(camera, true)}
+        {picker(gallery, false)}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,187 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { memo, useState, type ReactNode } from 'react';
+import { DateAgo } from '../../misc/extensions/DateAgo';
+import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { MessageType, type Message } from '../../models/chat/Message';
+import { openExternalUrl } from '../../platform/device/ExternalApp';
+import { useService } from '../../platform/notifier/useService';
+import { ChatProvider } from '../../providers/ChatProvider';
+import { useUserTextSize } from '../useUserTextSize';
+import { isShownPicture } from './pictureSources';
+
+const LINK = /\b(?:https?:\/\/|www\.)[^\s<>"]+[^\s<>".,;:!?)]|\b[\w.+-]+@[\w-]+\.[\w.-]*\w/gi;
+
+/** Text with its web and mail addresses as links; only http, https and mailto ever open. */
+export function linkedText(text: string, colour: string): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let last = 0;
+  for (const match of text.matchAll(LINK)) {
+    const found = match[0];
+    const start = match.index;
+    if (start > last) parts.push(text.slice(last, start));
+    const address =
+      found.includes('@') && !/^https?:|^www\./i.test(found)
+        ? 'mailto:' + found
+        : /^www\./i.test(found)
+          ? 'https://' + found
+          : found;
+    parts.push(
+      <Link
+        key={start}
+        href={address}
+        sx={{ color: colour, textDecorationColor: colour }}
+        onClick={(event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          openExternalUrl(address);
+        }}
+      >
+        {found.replace(/^https?:\/\//i, '')}
+      </Link>,
+    );
+    last = start + found.length;
+  }
+  if (last < text.length) parts.push(text.slice(last));
+  return parts;
+}
+
+export interface ChatBubbleProps {
+  /** Members of the chat: names stand above others' messages in groups. */
+  memberCount: number;
+  /** My colour for the chat, as CSS. */
+  colour: string;
+  message: Message;
+  currentUserId: string;
+  onLongPress?: (message: Message) => void;
+  onOpenPicture?: (message: Message) => void;
+}
+
+/** One message of the conversation, drawn by its kind. */
+export const ChatBubble = memo(function ChatBubble({
+  memberCount,
+  colour,
+  message,
+  currentUserId,
+  onLongPress,
+  onOpenPicture,
+}: ChatBubbleProps) {
+  const [showTime, setShowTime] = useState(false);
+  const chats = useService(ChatProvider);
+  const localizations = useLocalizations();
+  const size = useUserTextSize();
+  const own = message.fromId === currentUserId;
+  const system = message.type === MessageType.SYSTEM;
+  if (message.type === MessageType.UNKNOWN) return null;
+  const align = system ? 'center' : own ? 'flex-end' : 'flex-start';
+  const showName = !own && !system && memberCount > 2;
+  const ground = own ? colour : 'rgba(0, 0, 0, 0.08)';
+  const ink = own ? '#ffffff' : 'rgba(0, 0, 0, 0.87)';
+  const longPress = message.type === MessageType.DELETED ? undefined : onLongPress;
+  let bubble: ReactNode;
+  if (system) {
+    const stamp =
+      message.content.includes('{') &&
+      message.content.includes('}') &&
+      message.content.includes('Coordinated Universal Time');
+    bubble = (
+      <Typography sx={{ color: '#616161', fontSize: size - 2, textAlign: 'center' }}>
+        {stamp ? DateAgo.getTimeAgo(message.timestamp.toDate()) : message.content}
+      </Typography>
+    );
+  } else if (message.type === MessageType.IMAGE || message.type === MessageType.TENOR_GIF) {
+    bubble = isShownPicture(message.content) ? (
+      <ButtonBase
+        onClick={() => onOpenPicture?.(message)}
+        aria-label={localizations.translate('chat_image_notification_label')}
+        sx={{ borderRadius: '18px', overflow: 'hidden', width: '40vw', maxWidth: 240 }}
+      >
+        <Box
+          component="img"
+          src={message.content}
+          alt=""
+          loading="lazy"
+          sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', display: 'block' }}
+        />
+      </ButtonBase>
+    ) : (
+      <Box
+        component="img"
+        src="assets/black.png"
+        alt={localizations.translate('a11y_image_unavailable')}
+        sx={{
+          width: '40vw',
+          maxWidth: 240,
+          aspectRatio: '1',
+          borderRadius: '18px',
+          objectFit: 'cover',
+        }}
+      />
+    );
+  } else {
+    const text =
+      message.type === MessageType.DELETED
+        ? localizations.translate('chat_message_deleted_label')
+        : message.content;
+    bubble = (
+      <Box
+        onClick={() => setShowTime((shown) => !shown)}
+        sx={{
+          borderRadius: '12px',
+          px: '8px',
+          py: '6px',
+          backgroundColor: ground,
+          color: ink,
+          cursor: 'pointer',
+        }}
+      >
+        <Typography sx={{ fontSize: size - 2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {message.type === MessageType.DELETED
+            ? text
+            : linkedText(text, own ? '#ffffff' : '#0d47a1')}
+        </Typography>
+      </Box>
+    );
+  }
+  const time = DateAgo.getTimeAgo(message.timestamp.toDate());
+  return (
+    <Box
+      data-message-id={message.id}
+      sx={{ display: 'flex', justifyContent: align, pt: '4px' }}
+      onContextMenu={(event) => {
+        if (!longPress) return;
+        event.preventDefault();
+        longPress(message);
+      }}
+    >
+      <Box
+        sx={{
+          maxWidth: '70%',
+          px: '12px',
+          py: '8px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: align,
+        }}
+      >
+        {showName && (
+          <Typography sx={{ color: '#616161', fontSize: size - 4 }}>
+            {chats.getUserDisplayNameById(message.fromId)}
+          </Typography>
+        )}
+        <Box sx={{ height: 4 }} />
+        {bubble}
+        <Box sx={{ height: 4 }} />
+        {showTime && (
+          <Typography
+            sx={{ color: '#616161', fontStyle: 'italic', fontWeight: 600, fontSize: size - 2 }}
+          >
+            {time.charAt(0).toUpperCase() + time.slice(1)}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+});

@@ -1,0 +1,19 @@
+import { getBackendOrigin } from '../../misc/buildSettings';
+
+/**
+ * Addresses pictures of other members may load from besides the chat file storage. The GIF
+ * service's host joins here once GIF search is built.
+ */
+export const EXTRA_PICTURE_PREFIXES: string[] = [];
+
+/** Pictures of a chat load only from the chat file storage (and the GIF host). */
+export function isShownPicture(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  const storage = `${getBackendOrigin()}/cloud/storage/o/`;
+  return [storage, ...EXTRA_PICTURE_PREFIXES].some((prefix) => url.href.startsWith(prefix));
+}
