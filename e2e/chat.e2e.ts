@@ -157,6 +157,10 @@ describe('chat', () => {
         .waitFor();
       await page.getByRole('button', { name: 'CLOSE' }).click();
       await gallery.setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG });
+      // The picture is confirmed on its own page before it goes.
+      await page.getByRole('button', { name: 'SEND IMAGE' }).waitFor();
+      await expectAccessible(page, 'picture confirmation');
+      await page.getByRole('button', { name: 'SEND IMAGE' }).click();
       await log.getByRole('button', { name: 'Sent a picture' }).waitFor();
       const stored = [...harness.server.cloud.files.keys()];
       expect(stored.some((key) => key.startsWith(`${table.replace(/^\//, '')}/demo-direct/`))).toBe(

@@ -26,7 +26,8 @@ import { SnackBarHelper } from '../../widgets/SnackBarHelper';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
-import { chatSlots } from './chatSlots';
+import { ChatGifsGrid } from '../../widgets/gifs/ChatGifsGrid';
+import { confirmPicture } from './confirmPicture';
 
 const OPEN_WAIT_MS = 400;
 
@@ -198,14 +199,12 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       );
       return;
     }
-    if (chatSlots.confirmPicture) {
-      const preview = URL.createObjectURL(file);
-      const answer = await chatSlots
-        .confirmPicture(navigator, preview, 'image')
-        .finally(() => URL.revokeObjectURL(preview));
-      if (answer === 'RETAKE') camera.current?.click();
-      if (answer !== 'SEND') return;
-    }
+    const preview = URL.createObjectURL(file);
+    const answer = await confirmPicture(navigator, preview, 'image').finally(() =>
+      URL.revokeObjectURL(preview),
+    );
+    if (answer === 'RETAKE') camera.current?.click();
+    if (answer !== 'SEND') return;
     setSending(true);
     try {
       // A picture of a chat that is not stored yet is uploaded once the chat exists.
@@ -225,11 +224,9 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
 
   const sendGif = async (address: string) => {
     setGifMode(false);
-    if (chatSlots.confirmPicture) {
-      const answer = await chatSlots.confirmPicture(navigator, address, 'gif');
-      if (answer === 'RETAKE') setGifMode(true);
-      if (answer !== 'SEND') return;
-    }
+    const answer = await confirmPicture(navigator, address, 'gif');
+    if (answer === 'RETAKE') setGifMode(true);
+    if (answer !== 'SEND') return;
     setSending(true);
     try {
       if (await sendMessage(address, MessageType.TENOR_GIF)) setText('');
@@ -250,7 +247,6 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   }
 
   const iconColour = '#616161';
-  const GifsGrid = chatSlots.GifsGrid;
   const picker = (ref: typeof camera, capture: boolean) => (
     <input
       ref={ref}
@@ -342,7 +338,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
           >
             <PhotoLibraryIcon />
           </IconButton>
-          {GifsGrid && !isGifMode && (
+          {!isGifMode && (
             <IconButton
               aria-label="GIF"
               sx={{ color: iconColour }}
@@ -375,7 +371,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
             </IconButton>
           )}
         </Box>
-        {isGifMode && GifsGrid && <GifsGrid searchText={text} onPicked={(a) => void sendGif(a)} />}
+        {isGifMode && <ChatGifsGrid searchText={text} onSelected={(a) => void sendGif(a)} />}
         {picker(camera, true)}
         {picker(gallery, false)}
       </Box>

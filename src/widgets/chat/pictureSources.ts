@@ -1,10 +1,7 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { getBackendOrigin, gifServiceAddress, gifServiceSettings } from '../../misc/buildSettings';
 
-/**
- * Addresses pictures of other members may load from besides the chat file storage. The GIF
- * service's host joins here once GIF search is built.
- */
-export const EXTRA_PICTURE_PREFIXES: string[] = [];
+/** Where pictures of other members may load from besides the chat file storage: the GIFs. */
+const EXTRA_PICTURE_PREFIXES: readonly string[] = [gifServiceAddress(gifServiceSettings.mediaBase)];
 
 /** Pictures of a chat load only from the chat file storage (and the GIF host). */
 export function isShownPicture(address: string): boolean {
