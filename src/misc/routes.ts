@@ -28,6 +28,11 @@ const supportRoutes: Record<string, ComponentType> = supportScreensEnabled
  */
 const routes: Record<string, ComponentType> = {
   '/about': lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen)),
+  '/admin': lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen)),
+  '/author': lazyScreen(() => import('../screens/author/AuthorScreen').then((m) => m.AuthorScreen)),
+  '/author/preview': lazyScreen(() =>
+    import('../screens/author/PostPreviewScreen').then((m) => m.PostPreviewScreen),
+  ),
   '/all-post-list': lazyScreen(() =>
     import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
   ),

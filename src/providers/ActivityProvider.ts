@@ -2,6 +2,7 @@ import { FlaggedItem } from '../models/authoring/FlaggedItem';
 import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { ApiProvider } from './ApiProvider';
+import { DELETE_COMMENT_PATH } from './CommentProvider';
 
 const FLAGGED_ITEMS_PATH = '/adminapi/v1/activityLog/flaggedItems';
 
@@ -47,9 +48,19 @@ export class ActivityProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Drops an item whose comment was deleted. */
-  removeFlaggedItem(commentId: string): void {
+  /** Deletes a flagged comment; true once the API agreed and the item left the list. */
+  async deleteFlaggedComment(commentId: string): Promise<boolean> {
+    try {
+      const response = await this.apiProvider.delete(DELETE_COMMENT_PATH, {
+        queryParams: ['id=' + encodeURIComponent(commentId)],
+      });
+      if (!String(response.status).startsWith('2')) return false;
+    } catch (error) {
+      debugLog('Deleting a flagged comment: ' + String(error));
+      return false;
+    }
     this._flaggedItems = this._flaggedItems.filter((item) => item.commentId !== commentId);
     this.notifyListeners();
+    return true;
   }
 }
