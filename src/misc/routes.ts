@@ -10,6 +10,9 @@ export const SUPPORT_ROUTES: readonly string[] = supportScreensEnabled
   ? ['/settings/secret', '/api-performance-test']
   : [];
 
+/** Routes nothing in the app opens, reached by name from the console: support and moderation. */
+export const CONSOLE_ROUTES: readonly string[] = [...SUPPORT_ROUTES, '/admin'];
+
 const supportRoutes: Record<string, ComponentType> = supportScreensEnabled
   ? {
       '/settings/secret': lazyScreen(() =>

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useService } from '../../platform/notifier/useService';
 import { ActivityProvider } from '../../providers/ActivityProvider';
@@ -33,12 +31,12 @@ export function FlaggedItemsScreen() {
           </Typography>
         </Box>
       ) : (
-        <Box component="ul" sx={{ m: 0, p: 0 }}>
+        <Box
+          component="ul"
+          sx={{ m: 0, p: 0, '& > li + li': { borderTop: '1px solid', borderColor: 'grey.400' } }}
+        >
           {items.map((item, index) => (
-            <Fragment key={item.commentId + ':' + index}>
-              {index > 0 && <Divider component="li" sx={{ borderColor: 'grey.400' }} />}
-              <FlaggedItemView item={item} />
-            </Fragment>
+            <FlaggedItemView key={item.commentId + ':' + index} item={item} />
           ))}
         </Box>
       )}
