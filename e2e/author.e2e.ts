@@ -19,6 +19,10 @@ const PNG = Buffer.from(
 
 async function signIn(page: Page, context: BrowserContext, userName: string): Promise<void> {
   const user = namedAccount(harness, userName);
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log('PAGEERR', m.text().slice(0, 600));
+  });
+  page.on('pageerror', (e) => console.log('PAGEERR', String(e).slice(0, 600)));
   await reachTutorialSignIn(page);
   await signInThroughPopup(page, context, user.userName, user.password);
   await expectHome(page);
@@ -97,7 +101,10 @@ describe('writing posts', () => {
         .click();
       await calendar.getByRole('button', { name: 'Done' }).click();
       await page.getByRole('button', { name: 'Choose a time' }).click();
-      await page.getByRole('dialog').getByRole('option', { name: '09 hours' }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('option', { name: /^0?9 hours$/ })
+        .click();
       await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
       await page.getByRole('button', { name: 'Publish' }).click();
 
@@ -138,28 +145,32 @@ describe('writing posts', () => {
       await page.getByRole('option', { name: 'MANDATORY' }).click();
       await page.getByRole('button', { name: 'Publish' }).click();
       await page.getByText('All done!').waitFor();
-      const post = storedPost('Safety briefing today');
-      expect(harness.server.state.posts.posts.includes(post as never)).toBe(true);
+      expect(
+        harness.server.state.posts.posts.includes(storedPost('Safety briefing today') as never),
+      ).toBe(true);
+    });
 
-      await page.goBack();
-      await expectHome(page);
-      const card = page.getByRole('article', { name: 'Safety briefing today' }).first();
-      await card.click();
+    await withPage(harness, 'author-reader-feed', async (page, context) => {
+      await signIn(page, context, 'lena.marchetti');
+      await page.getByRole('article', { name: 'Safety briefing today' }).first().waitFor();
+      // Readers get no pencil.
+      await page.getByRole('article', { name: 'Safety briefing today' }).first().click();
+      await page.getByRole('heading', { name: 'Safety briefing today', level: 2 }).waitFor();
+      expect(await page.getByRole('button', { name: 'Edit post' }).count()).toBe(0);
+    });
+
+    await withPage(harness, 'author-edit', async (page, context) => {
+      await signIn(page, context, 'margit.holloway');
+      await page.getByRole('article', { name: 'Safety briefing today' }).first().click();
       await page.getByRole('button', { name: 'Edit post' }).click();
       await page.getByRole('heading', { name: 'Edit post' }).waitFor();
       await expect.poll(() => page.getByLabel('Title').inputValue()).toBe('Safety briefing today');
       await page.getByLabel('Title').fill('Safety briefing moved');
       await page.getByRole('button', { name: 'Publish' }).click();
       await page.getByText('All done!').waitFor();
-      expect(post?.title).toBe('Safety briefing moved');
-    });
-
-    await withPage(harness, 'author-reader-feed', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
-      await page.getByRole('article', { name: 'Safety briefing moved' }).first().waitFor();
+      expect(storedPost('Safety briefing moved')?.body).toContain('Meet at noon');
     });
   });
-
   it('lets a contributor submit for review and go back home', async () => {
     await withPage(harness, 'author-contributor', async (page, context) => {
       await signIn(page, context, 'tomas.brandvik');

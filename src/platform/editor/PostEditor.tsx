@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import { Placeholder } from '@tiptap/extensions';
 import { EditorContent, Node, useEditor, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { attached } from './CommentEditor';
 import type { CommentEditorController } from './CommentEditorController';
 
@@ -162,6 +162,8 @@ function Toolbar({
  * its toolbar above it. Its content lives in the controller.
  */
 export default function PostEditor({ controller, labels, askLink, height = 500 }: PostEditorProps) {
+  // The editor is made once; a hint that changes later would rebuild it mid-typing.
+  const [hint] = useState(labels.hint);
   const extensions = useMemo(
     () => [
       StarterKit.configure({
@@ -176,9 +178,9 @@ export default function PostEditor({ controller, labels, askLink, height = 500 }
       Table,
       TableRow,
       TableCell,
-      Placeholder.configure({ placeholder: labels.hint }),
+      Placeholder.configure({ placeholder: hint }),
     ],
-    [labels.hint],
+    [hint],
   );
   const editor = useEditor({
     extensions,
@@ -191,7 +193,7 @@ export default function PostEditor({ controller, labels, askLink, height = 500 }
   });
 
   useEffect(() => {
-    if (!editor) return;
+    if (!editor || editor.isDestroyed) return;
     const handle = attached(editor);
     controller.attach(handle);
     return () => controller.detach(handle);
