@@ -7,6 +7,8 @@ import { requireKnownEnvironment } from './environments';
 import { installErrorHandler, sendMessage } from './errors';
 import { RefreshTokenStore } from './identity/refreshTokens';
 import { identityRoutes } from './identity/routes';
+import { adminAuthoringRoutes, authoringTestHookRoutes } from './routes/adminAuthoring';
+import { releaseDuePosts } from './authoring/authoringStore';
 import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymousPosts';
 import { cloudAuthRoutes } from './routes/cloudAuth';
 import { createCloudBackend, type CloudBackend } from './cloud/cloudBackend';
@@ -102,6 +104,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   installErrorHandler(app);
   installAnswerHooks(app);
   installAuthDecorations(app);
+  // Scheduled posts join the feed once their time has come.
+  app.addHook('onRequest', async () => releaseDuePosts(state.authoring, state.posts));
   // Any body type is accepted as text; routes that want JSON check what they got.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
@@ -120,6 +124,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(contentImageRoutes, context);
   await app.register(contentMediaRoutes, context);
   if (options.testHooks === true) await app.register(testHookRoutes, { tokens, refreshTokens });
+  if (options.testHooks === true) await app.register(authoringTestHookRoutes, context);
   await app.register(cloudAuthRoutes, context);
   await app.register(cloudRoutes, { ...context, cloud, origin: () => origin });
   if (options.testHooks === true) await app.register(pushTestHookRoutes, { ...context, cloud });
@@ -149,6 +154,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
           await tenantScope.register(eventRoutes, context);
           await tenantScope.register(debugInfoRoutes, context);
           await tenantScope.register(chatUserRoutes, context);
+          await tenantScope.register(adminAuthoringRoutes, context);
         },
         { prefix: '/:tenantId' },
       );

@@ -10,6 +10,7 @@ import { seedPostStore, type PostStore } from './posts/postStore';
 import { seedEventStore, type EventStore } from './events/eventStore';
 import { seedDemoComments } from './comments/demoComments';
 import type { DebugInfoRecord } from './routes/debugInfo';
+import { emptyAuthoringStore, type AuthoringStore } from './authoring/authoringStore';
 
 export interface LoggedEventBatch {
   env: string;
@@ -39,6 +40,8 @@ export interface ServerState extends SettingsFixtures {
   posts: PostStore;
   /** Events and the answers to them. */
   events: EventStore;
+  /** Drafts, uploaded pictures, scheduled posts and dismissed flags. */
+  authoring: AuthoringStore;
 }
 
 export interface SeedOptions {
@@ -59,6 +62,7 @@ export function seedState(fixturesDir?: string, options: SeedOptions = {}): Serv
     posts,
     events: seedEventStore(Date.now()),
     debugInfo: [],
+    authoring: emptyAuthoringStore(),
   };
 }
 

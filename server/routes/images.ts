@@ -9,6 +9,13 @@ export const imageRoutes: FastifyPluginAsync<ServerContext> = async (app, { stat
     '/api/v1/images/:id',
     async (request, reply) => {
       const { tenantId, id } = request.params;
+      const uploaded = state.authoring.images.get(id);
+      if (uploaded && uploaded.tenantId === tenantId.toLowerCase()) {
+        return reply
+          .type(uploaded.contentType)
+          .header('Cache-Control', 'private')
+          .send(uploaded.bytes);
+      }
       const image = state.images.find((i) => i.id === id);
       // Another tenant's picture is as unknown here as one that does not exist.
       if (!image || !tenantOwnsImage(state, tenantId, id)) throw httpError(404, 'Unknown image');

@@ -6,6 +6,9 @@ describe('the route table', () => {
     expect(Object.keys(Routes.getRoutes()).sort()).toEqual(
       [
         '/about',
+        '/admin',
+        '/author',
+        '/author/preview',
         '/api-performance-test',
         '/all-post-list',
         '/documents',

@@ -10,6 +10,9 @@ export const SUPPORT_ROUTES: readonly string[] = supportScreensEnabled
   ? ['/settings/secret', '/api-performance-test']
   : [];
 
+/** Routes nothing in the app opens, reached by name from the console: support and moderation. */
+export const CONSOLE_ROUTES: readonly string[] = [...SUPPORT_ROUTES, '/admin'];
+
 const supportRoutes: Record<string, ComponentType> = supportScreensEnabled
   ? {
       '/settings/secret': lazyScreen(() =>
@@ -28,6 +31,11 @@ const supportRoutes: Record<string, ComponentType> = supportScreensEnabled
  */
 const routes: Record<string, ComponentType> = {
   '/about': lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen)),
+  '/admin': lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen)),
+  '/author': lazyScreen(() => import('../screens/author/AuthorScreen').then((m) => m.AuthorScreen)),
+  '/author/preview': lazyScreen(() =>
+    import('../screens/author/PostPreviewScreen').then((m) => m.PostPreviewScreen),
+  ),
   '/all-post-list': lazyScreen(() =>
     import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
   ),

@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppLocalizationsScope } from '../misc/localizations/AppLocalizationsScope';
-import { Routes, SUPPORT_ROUTES } from '../misc/routes';
+import { CONSOLE_ROUTES, Routes } from '../misc/routes';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { ErrorBoundary, installGlobalErrorReporting } from '../platform/logging/ErrorReporting';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
@@ -77,7 +77,7 @@ function createRoot(config: AppConfig, oauthClient: OAuthClient, rebuild: () => 
   };
   navigatorKey.currentState = root.navigator;
   navigatorKey.currentContext = graph;
-  const hideSupportRoutes = exposeConsoleRoutes(root.navigator, SUPPORT_ROUTES);
+  const hideSupportRoutes = exposeConsoleRoutes(root.navigator, CONSOLE_ROUTES);
   return root;
 }
 

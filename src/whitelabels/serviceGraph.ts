@@ -2,6 +2,7 @@ import type { NavigatorKey } from '../platform/navigation/NavigatorKey';
 import { ServiceGraph, slot } from '../platform/notifier/ServiceGraph';
 import type { OAuthClient } from '../platform/oauth/OAuthClient';
 import { ActivityProvider } from '../providers/ActivityProvider';
+import { AuthoringProvider } from '../providers/AuthoringProvider';
 import { AllPostProvider } from '../providers/AllPostProvider';
 import { ApiProvider } from '../providers/ApiProvider';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -119,6 +120,13 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
       deps: [ApiProvider],
       create: () => new ActivityProvider(ApiProvider.empty()),
       update: ([api]) => new ActivityProvider(api),
+    }),
+    slot({
+      key: AuthoringProvider,
+      deps: [ApiProvider, PostProvider],
+      create: () =>
+        new AuthoringProvider(ApiProvider.empty(), new PostProvider(ApiProvider.empty())),
+      update: ([api, posts]) => new AuthoringProvider(api, posts),
     }),
     slot({
       key: SavedPostProvider,

@@ -55,7 +55,8 @@ const GifImage = Image.extend({
   HTMLAttributes: { style: 'max-width: 200px; max-height: 150px; display: inline-block;' },
 });
 
-function attached(editor: Editor): AttachedEditor {
+/** The controller's handle on a mounted TipTap editor. */
+export function attached(editor: Editor): AttachedEditor {
   return {
     getHtml: () => (editor.isEmpty ? '' : editor.getHTML()),
     getText: () => editor.getText(),

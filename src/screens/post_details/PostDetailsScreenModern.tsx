@@ -5,7 +5,6 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Color } from '../../misc/Color';
 import { Constants } from '../../misc/Constants';
 import { darkenForWhiteText } from '../../misc/contrast';
 import { DateAgo } from '../../misc/extensions/DateAgo';
@@ -41,18 +40,13 @@ import { TopicsList } from '../../widgets/posts/TopicsList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
+import { EditPostButton } from '../../widgets/author/EditPostButton';
 import { CommentComposerBar, CommentSection, commentMenuSlot } from './commentSlot';
 import { displayTexts, isPostEditable, languagesOf, readDepth } from './postDetailsRules';
 
 const GREY = 'rgba(0, 0, 0, 0.6)';
 const SCROLL_DELAY_MS = 1000;
 const SCROLL_DURATION_MS = 2000;
-
-/** The edit-post button of authoring: it shows itself once the signal says yes. */
-function EditPostButton(props: { editable: Promise<boolean>; postId: string; colour: Color }) {
-  void props;
-  return null;
-}
 
 interface Detail {
   post: Post | null;

@@ -1,0 +1,193 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { startHarness, withPage, type Harness } from './harness';
+import { expectHome, namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness({ testHooks: true });
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function signIn(page: Page, context: BrowserContext, userName: string): Promise<void> {
+  const user = namedAccount(harness, userName);
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.log('PAGEERR', m.text().slice(0, 600));
+  });
+  page.on('pageerror', (e) => console.log('PAGEERR', String(e).slice(0, 600)));
+  await reachTutorialSignIn(page);
+  await signInThroughPopup(page, context, user.userName, user.password);
+  await expectHome(page);
+}
+
+async function openAuthor(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Write a post' })
+    .click();
+}
+
+async function pickPicture(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from the gallery' }).first().click();
+  await (await chooser).setFiles({ name: 'harbour.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByRole('img', { name: "The post's picture" }).waitFor();
+}
+
+async function chooseTopics(page: Page, names: string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Choose one or more topics' }).click();
+  const dialog = page.getByRole('dialog');
+  for (const name of names) await dialog.getByLabel(name).check();
+  await dialog.getByRole('button', { name: 'Done' }).click();
+}
+
+async function writeBody(page: Page, words: string): Promise<void> {
+  const editor = page.getByRole('textbox', { name: 'Write your post here' });
+  await editor.click();
+  await page.getByRole('button', { name: 'Bold' }).click();
+  await page.keyboard.type(words);
+  await page.getByRole('button', { name: 'Bold' }).click();
+  await page.keyboard.type(' see ');
+  await page.keyboard.type('our site');
+  await page.keyboard.press('Shift+Home');
+  await page.getByRole('button', { name: 'Insert link' }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill('https://ostrelle.example/');
+  await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+  await page.keyboard.press('End');
+  await page.getByRole('button', { name: 'Insert table' }).click();
+  await page.keyboard.type('Cell one');
+}
+
+function storedPost(title: string) {
+  return [...harness.server.state.posts.posts, ...harness.server.state.authoring.scheduled].find(
+    (p) => p.title === title,
+  );
+}
+
+describe('writing posts', () => {
+  it('publishes a formatted post with a picture and two topics later, and previews it', async () => {
+    await withPage(harness, 'author-delayed', async (page, context) => {
+      await signIn(page, context, 'rafael.quint');
+      await openAuthor(page);
+      await page.getByRole('heading', { name: 'Create post' }).waitFor();
+      // Nothing filled: every check speaks.
+      await page.getByRole('button', { name: 'Publish' }).click();
+      await page.getByText('Please add a picture').waitFor();
+      await page.getByText('Please enter a title').waitFor();
+      await page.getByText('Please choose at least one topic').waitFor();
+      await expectAccessible(page, 'author form');
+
+      await pickPicture(page);
+      await page.getByLabel('Title').fill('Harbour open day');
+      await writeBody(page, 'Come along');
+      await chooseTopics(page, ['Company news', 'Harbour terminal']);
+      await page.getByLabel('Publish later').check();
+      await page.getByRole('button', { name: 'Choose a date' }).click();
+      const tomorrow = new Date(Date.now() + 86_400_000);
+      const calendar = page.getByRole('dialog');
+      if (tomorrow.getDate() === 1)
+        await calendar.getByRole('button', { name: /next month/i }).click();
+      await calendar
+        .getByRole('gridcell', { name: String(tomorrow.getDate()), exact: true })
+        .click();
+      await calendar.getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Choose a time' }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('option', { name: /^0?9 hours$/ })
+        .click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Done' }).click();
+      await page.getByRole('button', { name: 'Publish' }).click();
+
+      await page.getByText('All done!').waitFor();
+      await expectAccessible(page, 'publishing result');
+      const post = storedPost('Harbour open day');
+      expect(post?.body).toContain('<strong>Come along</strong>');
+      expect(post?.body).toContain('href="https://ostrelle.example/"');
+      expect(post?.body).toContain('<table>');
+      expect(post?.tags).toHaveLength(2);
+      // Scheduled for tomorrow 09:00: not in the feed until the clock gets there.
+      expect(harness.server.state.posts.posts.includes(post as never)).toBe(false);
+      expect(new Date(post?.publishMs ?? 0).getHours()).toBe(9);
+
+      await page.getByRole('button', { name: 'Preview' }).click();
+      await page.getByRole('heading', { name: 'Harbour open day' }).waitFor();
+      await expectAccessible(page, 'post preview');
+
+      await fetch(harness.server.origin + '/test-hooks/advance-clock', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ ms: 2 * 86_400_000 }),
+      });
+      expect(harness.server.state.posts.posts.includes(post as never)).toBe(true);
+      harness.server.state.authoring.clockOffsetMs = 0;
+    });
+  });
+
+  it('publishes a mandatory post now that a reader sees, and the owner edits it from its details', async () => {
+    await withPage(harness, 'author-now-and-edit', async (page, context) => {
+      await signIn(page, context, 'margit.holloway');
+      await openAuthor(page);
+      await pickPicture(page);
+      await page.getByLabel('Title').fill('Safety briefing today');
+      await writeBody(page, 'Meet at noon');
+      await chooseTopics(page, ['Announcements', 'North depot']);
+      await page.getByLabel('Post type').click();
+      await page.getByRole('option', { name: 'MANDATORY' }).click();
+      await page.getByRole('button', { name: 'Publish' }).click();
+      await page.getByText('All done!').waitFor();
+      expect(
+        harness.server.state.posts.posts.includes(storedPost('Safety briefing today') as never),
+      ).toBe(true);
+    });
+
+    await withPage(harness, 'author-reader-feed', async (page, context) => {
+      await signIn(page, context, 'lena.marchetti');
+      await page.getByRole('article', { name: 'Safety briefing today' }).first().waitFor();
+      // Readers get no pencil.
+      await page.getByRole('article', { name: 'Safety briefing today' }).first().click();
+      await page.getByRole('heading', { name: 'Safety briefing today', level: 2 }).waitFor();
+      expect(await page.getByRole('button', { name: 'Edit post' }).count()).toBe(0);
+    });
+
+    await withPage(harness, 'author-edit', async (page, context) => {
+      await signIn(page, context, 'margit.holloway');
+      await page.getByRole('article', { name: 'Safety briefing today' }).first().click();
+      await page.getByRole('button', { name: 'Edit post' }).click();
+      await page.getByRole('heading', { name: 'Edit post' }).waitFor();
+      await expect.poll(() => page.getByLabel('Title').inputValue()).toBe('Safety briefing today');
+      await page.getByLabel('Title').fill('Safety briefing moved');
+      await page.getByRole('button', { name: 'Publish' }).click();
+      await page.getByText('All done!').waitFor();
+      expect(storedPost('Safety briefing moved')?.body).toContain('Meet at noon');
+    });
+  });
+  it('lets a contributor submit for review and go back home', async () => {
+    await withPage(harness, 'author-contributor', async (page, context) => {
+      await signIn(page, context, 'tomas.brandvik');
+      await openAuthor(page);
+      expect(await page.getByLabel('Publish later').count()).toBe(0);
+      await pickPicture(page);
+      await page.getByLabel('Title').fill('Idea for the canteen');
+      await writeBody(page, 'More soup');
+      await chooseTopics(page, ['Company news']);
+      await page.getByRole('button', { name: 'Submit' }).click();
+      await page.getByRole('button', { name: 'Back To Home' }).click();
+      await expectHome(page);
+      const draft = [...harness.server.state.authoring.drafts.values()].find(
+        (d) => d.details.translatedContent['en-us']?.title === 'Idea for the canteen',
+      );
+      expect(draft?.submitted).toBe(true);
+      expect(storedPost('Idea for the canteen')).toBeUndefined();
+    });
+  });
+});

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { startHarness, withPage, type Harness } from './harness';
+import { expectHome, namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe('flagged comments', () => {
+  it('lets an owner ignore one flagged comment and delete another', async () => {
+    const comments = harness.server.state.posts.posts
+      .filter((p) => p.tenantId === '5f0c2a7e-3b1d-4e8a-9c61-0a7d2b4e8f13')
+      .flatMap((p) => p.comments);
+    const [kept, removed] = comments;
+    if (!kept || !removed) throw new Error('Two demo comments are needed');
+    kept.flaggedBy = new Set(['a', 'b']);
+    removed.flaggedBy = new Set(['a']);
+    const owner = namedAccount(harness, 'margit.holloway');
+    await withPage(harness, 'moderation', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, owner.userName, owner.password);
+      await expectHome(page);
+      const opened = await page.evaluate(() =>
+        (window as unknown as { ombrelin: { open(name: string): boolean } }).ombrelin.open(
+          '/admin',
+        ),
+      );
+      expect(opened).toBe(true);
+      await page.getByRole('heading', { name: 'Flagged comments' }).waitFor();
+      const items = page.getByRole('listitem');
+      await expect.poll(() => items.count()).toBe(2);
+      await expectAccessible(page, 'flagged comments');
+
+      const first = items.filter({ hasText: kept.body });
+      await first.getByRole('button', { name: 'Ignore' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Ignore' }).click();
+      await expect.poll(() => items.filter({ hasText: kept.body }).count()).toBe(0);
+
+      const second = items.filter({ hasText: removed.body });
+      await second.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+      await page.getByText('No flagged comments').waitFor();
+      const left = harness.server.state.posts.posts.flatMap((p) => p.comments);
+      expect(left.some((c) => c.id === removed.id)).toBe(false);
+      expect(left.some((c) => c.id === kept.id)).toBe(true);
+    });
+  });
+});
