@@ -33,6 +33,13 @@ async function firstTitle(page: Page, first: string): Promise<void> {
   await page.locator('article h3').first().filter({ hasText: first }).waitFor();
 }
 
+/** Waits for a message at the bottom of the screen and closes it, as a person would. */
+async function seeMessage(page: Page, text: string): Promise<void> {
+  const bar = page.getByRole('alert').filter({ hasText: text });
+  await bar.waitFor();
+  await bar.getByRole('button').click();
+}
+
 const view = (page: Page, name: string) =>
   page.getByRole('group', { name: 'Document views' }).getByRole('button', { name });
 
@@ -141,6 +148,36 @@ describe('the document library', () => {
       await expectAccessible(page, 'sort menu');
       await menu.getByRole('menuitem', { name: 'Z-A' }).click();
       await firstTitle(page, 'Welcome to Ombrelin');
+    });
+  });
+
+  it('opens a document in the viewer, shows its properties, downloads and shares it', async () => {
+    await withPage(harness, 'document-details', async (page, context) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openLibrary(page);
+      await page
+        .getByRole('article', { name: 'Brand guidelines' })
+        .getByRole('heading', { name: 'Brand guidelines' })
+        .click();
+      await page.getByRole('heading', { name: 'Document details' }).waitFor();
+      await page.getByRole('img', { name: 'brand-guidelines.pdf, page 1' }).waitFor();
+      await expectAccessible(page, 'document details');
+
+      await page.getByRole('button', { name: 'MORE INFO' }).click();
+      const sheet = page.getByRole('dialog', { name: 'More Info' });
+      await sheet.getByText('Logo, colours and tone of voice.').waitFor();
+      await sheet.getByText('No Language set').waitFor();
+      await sheet.getByText('Brand and Communications').waitFor();
+      await expectAccessible(page, 'more info sheet', '[role="dialog"]');
+      await sheet.getByRole('button', { name: 'Back' }).click();
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.getByRole('button', { name: 'Download Brand guidelines' }).click();
+      await seeMessage(page, 'Document saved in Downloads');
+      await page.getByRole('button', { name: 'Share' }).click();
+      await seeMessage(page, 'The link to the document was copied.');
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/\/documents\/d0c5a1e0-0010-4a7b-8c2d-5e6f7a8b9c0d$/);
     });
   });
 });

@@ -12,6 +12,7 @@ describe('the route table', () => {
         '/api-performance-test',
         '/all-post-list',
         '/documents',
+        '/documents/document-details',
         '/events',
         '/events/event-details',
         '/full-photo',

@@ -42,6 +42,9 @@ const routes: Record<string, ComponentType> = {
   '/documents': lazyScreen(() =>
     import('../screens/documents/DocumentListScreen').then((m) => m.DocumentListRouteScreen),
   ),
+  '/documents/document-details': lazyScreen(() =>
+    import('../screens/documents/DocumentDetailsScreen').then((m) => m.DocumentDetailsScreen),
+  ),
   '/events': lazyScreen(() =>
     import('../screens/events/EventListScreen').then((m) => m.EventListRouteScreen),
   ),

@@ -21,7 +21,7 @@ interface DocumentActions {
 }
 
 /** What a document row of the library and the merged feed does: open, download, share. */
-function useDocumentActions(): DocumentActions {
+export function useDocumentActions(): DocumentActions {
   const navigator = useNavigator();
   const graph = useServiceGraph();
   const l10n = useLocalizations();
