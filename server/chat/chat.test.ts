@@ -59,7 +59,7 @@ describe('chat user directory', () => {
   it.each([
     ['brand', ['Tomas']],
     ['MARGIT', ['Margit']],
-    ['ostrelle.example', ['Lena', 'Tomas', 'Margit', 'Rafael']],
+    ['ostrelle.example', ['Lena', 'Tomas', 'Margit', 'Rafael', 'Priya']],
     ['okafor', []],
     ['', []],
   ])('a search for %j finds %j', async (text, names) => {
