@@ -87,3 +87,19 @@ export async function openProfileTab(page: Page): Promise<void> {
     .click();
   await page.getByRole('heading', { name: 'Profile details' }).waitFor();
 }
+
+/** Opens a post from the drawer's post list, scrolling its card into view. */
+export async function openPostFromDrawer(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: 'Posts' })
+    .click();
+  const card = page.getByRole('article', { name: title });
+  await page.mouse.move(195, 500);
+  for (let step = 0; step < 100 && !(await card.isVisible()); step++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
+  await card.click();
+}

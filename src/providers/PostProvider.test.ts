@@ -253,16 +253,16 @@ describe('feed paging', () => {
 describe('post details', () => {
   it('fetches once, caches, publishes the comments after the frame and the notice switch', async () => {
     const store = await storeOf('review.account');
-    const { id } = serverPost('Ombrelin opens its new harbour terminal');
+    const { id, comments } = serverPost('Ombrelin opens its new harbour terminal');
     const post = await store.getDetailedPost(id);
-    expect(post?.comments).toHaveLength(3);
+    expect(post?.comments.map((c) => c.id).sort()).toEqual(comments.map((c) => c.id).sort());
     expect(post?.postStats.lastReadTime).not.toBeNull();
     expect(store.isPostNotificationsOn.value).toBe(false);
     expect(await store.getDetailedPost(id)).toBe(post);
     expect(requestsTo('/api/v2/posts/' + id)).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.comments.value.map((c) => c.id)).toEqual(post?.comments.map((c) => c.id));
-    expect(store.commentCount.value).toBe(3);
+    expect(store.commentCount.value).toBe(comments.length);
 
     expect(await store.getDetailedPost(id, { shouldRefresh: true })).not.toBe(post);
     expect(requestsTo('/api/v2/posts/' + id)).toBe(2);

@@ -128,7 +128,8 @@ export default function CommentEditor({ controller, hint }: CommentEditorProps) 
   });
 
   useEffect(() => {
-    if (!editor) return;
+    // An editor replaced before its view mounted is destroyed; its successor attaches.
+    if (!editor || editor.isDestroyed) return;
     const handle = attached(editor);
     controller.attach(handle);
     return () => controller.detach(handle);

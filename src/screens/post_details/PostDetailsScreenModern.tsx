@@ -18,6 +18,7 @@ import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator, useRouteArgs } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { CommentProvider } from '../../providers/CommentProvider';
 import { DrawerSelectedPage } from '../../providers/DrawerNavigationProvider';
 import { LanguageProvider } from '../../providers/LanguageProvider';
 import { PostProvider } from '../../providers/PostProvider';
@@ -41,12 +42,14 @@ import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
 import { EditPostButton } from '../../widgets/author/EditPostButton';
-import { CommentComposerBar, CommentSection, commentMenuSlot } from './commentSlot';
+import { CommentComposerBar, CommentSection, removeCommentActionsOverlay } from './commentSlot';
 import { displayTexts, isPostEditable, languagesOf, readDepth } from './postDetailsRules';
 
 const GREY = 'rgba(0, 0, 0, 0.6)';
 const SCROLL_DELAY_MS = 1000;
 const SCROLL_DURATION_MS = 2000;
+/** Taps on these keep their own meaning; a tap elsewhere on the page dismisses. */
+const TAP_TARGETS = 'button, a, input, textarea, select, [contenteditable], [role="button"]';
 
 interface Detail {
   post: Post | null;
@@ -234,6 +237,9 @@ export function PostDetailsScreenModern() {
     };
   }, [hasPost, commentId]);
 
+  // The open comment menu belongs to this screen.
+  useEffect(() => removeCommentActionsOverlay, []);
+
   const foreground = config.themeProvider.themeTextColour;
   const actions = [
     ...(isLoggedIn ? [<BookMark key="bookmark" postId={postId} colour={foreground} />] : []),
@@ -294,6 +300,13 @@ export function PostDetailsScreenModern() {
       <Box
         ref={scroller}
         component="main"
+        onClick={(event) => {
+          const target = event.target as Element;
+          // Clicks inside the menus and dialogs opened from the page bubble here too.
+          if (!event.currentTarget.contains(target) || target.closest(TAP_TARGETS)) return;
+          removeCommentActionsOverlay();
+          graph.get(CommentProvider).hideKeyboard();
+        }}
         onScroll={() => {
           const page = scroller.current;
           if (!page) return;
@@ -314,7 +327,6 @@ export function PostDetailsScreenModern() {
         {content}
       </Box>
       {post?.commentingEnabled && <CommentComposerBar postId={postId} />}
-      {commentMenuSlot({ postId })}
     </Box>
   );
 }
@@ -449,7 +461,9 @@ function PostPage({
           <Divider />
         </>
       )}
-      {post.commentingEnabled && <CommentSection postId={post.id} commentId={commentId} />}
+      {post.commentingEnabled && (
+        <CommentSection postId={post.id} commentId={commentId} loginCallback={onSignIn} />
+      )}
       {!isLoggedIn && (
         <Box sx={{ textAlign: 'center', p: 3 }}>
           <ButtonBase

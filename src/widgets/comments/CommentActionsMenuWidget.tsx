@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Comment } from '../../models/posts/Comment';
 import type { UserSettings } from '../../models/UserSettings';
@@ -206,6 +206,15 @@ export function CommentActionsMenuWidget({
   const actions = allowedActions(rights);
   const [anchor, setAnchor] = useState<{ top: number; left: number } | undefined>(undefined);
   const close = removeCommentActionsOverlay;
+  const placeBeside = (fallback: Element) => {
+    const rect = (bodyRef.current ?? fallback).getBoundingClientRect();
+    setAnchor({ top: rect.top + calculateOffset(rights), left: rect.left + 100 });
+  };
+  const button = useRef<HTMLButtonElement>(null);
+  // Drawn anew while its menu is open (the post reloaded): the menu finds its place again.
+  useLayoutEffect(() => {
+    if (open && anchor === undefined && button.current) placeBeside(button.current);
+  });
   const props = { comment, textSize, close, postId };
   return (
     <>
@@ -214,10 +223,9 @@ export function CommentActionsMenuWidget({
         aria-label={l10n.translate('comments_actions_label')}
         aria-haspopup="menu"
         aria-expanded={open}
+        ref={button}
         onClick={(event) => {
-          const body = bodyRef.current ?? event.currentTarget;
-          const rect = body.getBoundingClientRect();
-          setAnchor({ top: rect.top + calculateOffset(rights), left: rect.left + 100 });
+          placeBeside(event.currentTarget);
           openCommentActionsMenu(comment.id);
         }}
         sx={{ color: DARK_BLUE }}

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Comment } from '../../models/posts/Comment';
 import { useService } from '../../platform/notifier/useService';
@@ -144,18 +144,16 @@ export function CommentSection({ postId, commentId, loginCallback }: CommentSect
       ) : (
         <Box role="list" sx={{ px: 2 }}>
           {sorted.map((comment, i) => (
-            <Fragment key={comment.id}>
-              <Box role="listitem">
-                <CommentView
-                  comment={comment}
-                  postId={postId}
-                  userSettings={user}
-                  onSignInNeeded={signIn}
-                  version={threadSignature(comment)}
-                />
-              </Box>
+            <Box role="listitem" key={comment.id}>
+              <CommentView
+                comment={comment}
+                postId={postId}
+                userSettings={user}
+                onSignInNeeded={signIn}
+                version={threadSignature(comment)}
+              />
               {i < sorted.length - 1 && <Divider sx={{ opacity: 0.5 }} />}
-            </Fragment>
+            </Box>
           ))}
         </Box>
       )}

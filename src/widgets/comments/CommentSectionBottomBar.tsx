@@ -262,7 +262,11 @@ export function CommentSectionBottomBar({ postId }: { postId: string }) {
   return (
     <Box>
       {!isOpen && <CommentDefaultBarWidget />}
-      <Box sx={isOpen ? undefined : { height: 0, overflow: 'hidden' }} inert={!isOpen}>
+      <Box
+        sx={isOpen ? undefined : { height: 0, overflow: 'hidden' }}
+        inert={!isOpen}
+        aria-hidden={isOpen ? undefined : true}
+      >
         <CommentTextFieldWidget postId={postId} />
       </Box>
     </Box>

@@ -15,6 +15,7 @@ import { LoadingOverlayHost } from '../../LoadingOverlay';
 import { loadingOverlay } from '../../LoadingOverlayController';
 import { SnackBarHost } from '../../SnackBarHost';
 import { renderOnNavigator } from '../../testing/renderControl';
+import { removeCommentActionsOverlay } from '../CommentActionsMenuWidget';
 
 /**
  * Signs a demo account in against the local back end, loads its settings and the tenant's
@@ -30,6 +31,8 @@ export async function renderComments(
   const account = server.state.users.find((u) => u.userName === userName);
   const post = server.state.posts.posts.find((p) => p.title === postTitle);
   if (!account || !post) throw new Error('No demo account or post');
+  // A screen opens with no comment menu open, as the details screen leaves it.
+  removeCommentActionsOverlay();
   const auth = await signedInAuth(server, account.oid);
   const api = new ApiProvider(auth, editionSettings.tenantId, buildOstrelleConfig());
   const configuration = new ConfigurationProvider(api, () => {});
