@@ -182,6 +182,7 @@ describe('the comments of a post', () => {
       menu = await openMenuOf(page, commentWith(section, 'look at this, really'));
       await menu.getByRole('menuitem', { name: 'Delete' }).click();
       const dialog = page.getByRole('dialog', { name: 'Delete this comment?' });
+      await dialog.getByRole('button', { name: 'Delete' }).waitFor();
       await expectAccessible(page, 'delete dialog', '[role=dialog]');
       await dialog.getByRole('button', { name: 'Delete' }).click();
       await commentWith(section, 'look at this').waitFor({ state: 'detached' });
