@@ -8,6 +8,7 @@ describe('the route table', () => {
         '/about',
         '/api-performance-test',
         '/all-post-list',
+        '/archived-chat-list',
         '/documents',
         '/events',
         '/events/event-details',

@@ -28,6 +28,9 @@ const supportRoutes: Record<string, ComponentType> = supportScreensEnabled
  */
 const routes: Record<string, ComponentType> = {
   '/about': lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen)),
+  '/archived-chat-list': lazyScreen(() =>
+    import('../screens/chat/ArchivedChatListScreen').then((m) => m.ArchivedChatListScreen),
+  ),
   '/all-post-list': lazyScreen(() =>
     import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
   ),
