@@ -40,6 +40,17 @@ export function ChatTileList({ chats }: { chats: readonly Chat[] }) {
   );
 }
 
+const CENTRED = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  px: '24px',
+  gap: '8px',
+} as const;
+
 type UsersState = 'pending' | 'loaded' | 'failed';
 
 /** The chat tab: my chats that are not archived, newest first, and the way to the archived ones. */
@@ -83,18 +94,7 @@ export function ChatListScreen() {
   let body;
   if (shown.length === 0) {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          px: '24px',
-          gap: '8px',
-        }}
-      >
+      <Box sx={CENTRED}>
         <Box component="img" src={EMPTY_STATE_PICTURE} alt="" sx={{ height: '50vw' }} />
         <Typography component="h2" sx={{ fontWeight: 700, fontSize: size + 2 }}>
           {localizations.translate('create_new_chat_empty_state_title')}
@@ -104,23 +104,14 @@ export function ChatListScreen() {
     );
   } else if (users === 'pending') {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={CENTRED}>
         <VespralLoadingIndicator />
       </Box>
     );
   } else if (users === 'failed') {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '8px',
-        }}
-      >
-        <Typography sx={{ color: '#000000', fontSize: size + 2, textAlign: 'center' }}>
+      <Box sx={CENTRED}>
+        <Typography sx={{ color: '#000000', fontSize: size + 2 }}>
           Something went wrong. Please try again later.
         </Typography>
         <Button onClick={retry}>{localizations.translate('retry')}</Button>
