@@ -25,6 +25,8 @@ import { getFormattedTime, isUnreadPreview, previewText, tileTitle } from './Cha
 const ARCHIVED_GREEN = '#2e7d32';
 /** The share of the row's width a swipe must travel to archive. */
 const SWIPE_SHARE = 0.35;
+/** How long a finger rests on a row before its menu opens. */
+const HOLD_MS = 500;
 
 /** The newest message of the chat, live while the tile is shown; undefined until it arrives. */
 function useLatestMessage(chats: ChatProvider, chatId: string): Message | undefined {
@@ -124,8 +126,29 @@ export const ChatListTile = memo(function ChatListTile({ chat }: { chat: Chat })
     }).show();
   };
 
+  // A drag or a hold is not a tap: the click that follows it is ignored.
+  const skipClick = useRef(false);
+  const hold = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(hold.current), []);
+  // A hold may be followed by the browser's own context menu: one sheet is enough.
+  const lastMenu = useRef(0);
+  const showMenuOnce = () => {
+    if (Date.now() - lastMenu.current < 1000) return;
+    lastMenu.current = Date.now();
+    showMenu();
+  };
+
   const onPointerDown = (e: PointerEvent) => {
     drag.current = { x: e.clientX, y: e.clientY, moved: false };
+    skipClick.current = false;
+    clearTimeout(hold.current);
+    // Touch browsers without a context menu on a long press get one here.
+    if (e.pointerType === 'touch') {
+      hold.current = setTimeout(() => {
+        skipClick.current = true;
+        showMenuOnce();
+      }, HOLD_MS);
+    }
   };
   const onPointerMove = (e: PointerEvent) => {
     const start = drag.current;
@@ -133,6 +156,8 @@ export const ChatListTile = memo(function ChatListTile({ chat }: { chat: Chat })
     const dx = e.clientX - start.x;
     if (!start.moved && Math.abs(dx) > 10 && Math.abs(dx) > Math.abs(e.clientY - start.y)) {
       start.moved = true;
+      skipClick.current = true;
+      clearTimeout(hold.current);
       row.current?.setPointerCapture?.(e.pointerId);
     }
     if (start.moved) setOffset(dx);
@@ -140,6 +165,7 @@ export const ChatListTile = memo(function ChatListTile({ chat }: { chat: Chat })
   const onPointerEnd = () => {
     const start = drag.current;
     drag.current = undefined;
+    clearTimeout(hold.current);
     if (!start?.moved) return;
     const width = row.current?.clientWidth ?? 1;
     if (Math.abs(offset) > width * SWIPE_SHARE) toggle();
@@ -173,11 +199,13 @@ export const ChatListTile = memo(function ChatListTile({ chat }: { chat: Chat })
         component="div"
         role="button"
         onClick={() => {
-          if (offset === 0) open();
+          if (!skipClick.current) open();
+          skipClick.current = false;
         }}
         onContextMenu={(e) => {
           e.preventDefault();
-          showMenu();
+          clearTimeout(hold.current);
+          showMenuOnce();
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
