@@ -25,10 +25,10 @@ describe('the merged feed', () => {
       const feed = page.getByRole('region', { name: 'Feed' });
       const cards = feed.getByRole('article');
       await cards.first().waitFor();
-      // Her pending compliance post leads the feed; the bar offers the feed and the profile.
+      // Her pending compliance post leads the feed; the bar offers the feed, her chats and the profile.
       expect(await cards.first().getByRole('button', { name: 'Action required' }).count()).toBe(1);
       expect(await page.getByRole('navigation', { name: 'Main' }).getByRole('button').count()).toBe(
-        2,
+        3,
       );
       // The card's grey texts and chips get their contrast with the accessibility work.
       await expectAccessible(page, 'the merged feed');

@@ -11,6 +11,7 @@ describe('the route table', () => {
         '/author/preview',
         '/api-performance-test',
         '/all-post-list',
+        '/archived-chat-list',
         '/documents',
         '/documents/document-details',
         '/events',

@@ -36,6 +36,9 @@ const routes: Record<string, ComponentType> = {
   '/author/preview': lazyScreen(() =>
     import('../screens/author/PostPreviewScreen').then((m) => m.PostPreviewScreen),
   ),
+  '/archived-chat-list': lazyScreen(() =>
+    import('../screens/chat/ArchivedChatListScreen').then((m) => m.ArchivedChatListScreen),
+  ),
   '/all-post-list': lazyScreen(() =>
     import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
   ),

@@ -72,6 +72,9 @@ const SurveysListScreen = lazyScreen(() =>
   import('./surveys/SurveysListScreen').then((m) => m.SurveysListScreen),
 );
 
+const ChatListScreen = lazyScreen(() =>
+  import('./chat/ChatListScreen').then((m) => m.ChatListScreen),
+);
 const ChatScreen = lazyScreen<{ chatId: string; users: readonly VespralFirebaseUser[] }>(() =>
   import('./chat/ChatScreen').then((m) => m.ChatScreen),
 );
@@ -79,6 +82,7 @@ const ChatScreen = lazyScreen<{ chatId: string; users: readonly VespralFirebaseU
 export const shellScreens: ShellScreens = {
   pages: {
     AllPostListScreen: () => <AllPostListScreen />,
+    ChatListScreen: () => <ChatListScreen />,
     DocumentListScreen: () => <DocumentListScreen />,
     EventListScreen: () => <EventListScreen />,
     PostListScreen: () => <PostListScreen />,
