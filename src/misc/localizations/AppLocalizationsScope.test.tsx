@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetBundle } from '../../platform/assets/AssetBundle';
 import { AppLocalizations } from './AppLocalizations';
@@ -50,7 +50,8 @@ describe('AppLocalizationsScope', () => {
     );
     expect(screen.getByText('wait')).toBeInTheDocument();
     expect(await screen.findByText('fr: Bonjour')).toBeInTheDocument();
-    expect(document.documentElement.lang).toBe('fr');
+    // The page's language follows in an effect, after the texts are drawn.
+    await waitFor(() => expect(document.documentElement.lang).toBe('fr'));
   });
 
   it('follows a change of the device languages', async () => {
