@@ -11,7 +11,8 @@ export interface NotifyBadgeProps {
   right: number;
 }
 
-/** Its child with a red counter at the given distances; nothing shows for 0 or less. */
+/** Its child with a red counter at the given distances; nothing shows for 0 or less. The
+ * counter is drawn for the eye only: the control it sits on carries its own name. */
 export function NotifyBadge({ children, count, top, right }: NotifyBadgeProps) {
   const shown = count >= 1;
   return (
@@ -19,7 +20,7 @@ export function NotifyBadge({ children, count, top, right }: NotifyBadgeProps) {
       {children}
       <Box
         data-testid="notify-badge"
-        aria-hidden={!shown}
+        aria-hidden
         sx={{
           position: 'absolute',
           top,
