@@ -43,7 +43,7 @@ export async function expectAccessible(
       `${violation.id} (${violation.impact}): ${violation.help}\n` +
       violation.nodes
         .slice(0, 5)
-        .map((node) => '    ' + node.target.join(' '))
+        .map((node) => `    ${node.target.join(' ')}\n      ${node.html.slice(0, 300)}`)
         .join('\n'),
   );
   throw new Error(`Accessibility violations on ${label}:\n${lines.join('\n')}`);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tokensOfUser } from '../server/cloud/pushHub';
 import { cloudUidOf, mintCloudToken } from '../server/cloudIdentity';
 import { encodeValue, Timestamp } from '../src/platform/cloud/DocumentValues';
 import { editionSettings } from '../src/misc/buildSettings';
@@ -31,6 +32,16 @@ function chatPath(chatId: string): string {
     }
   }
   throw new Error('The app has not registered for chat');
+}
+
+function listensForChat(userName: string): boolean {
+  const user = harness.server.state.users.find((u) => u.userName === userName)!;
+  return tokensOfUser(harness.server.state, harness.server.cloud.documents, {
+    tenantId: TENANT,
+    oid: user.oid,
+    uid: uidOf(userName),
+    chat: true,
+  }).some((t) => harness.server.cloud.push.listenerCount(t) > 0);
 }
 
 /** Tomas writes to the one-to-one chat from his own device. */
@@ -69,6 +80,8 @@ describe('chat list', () => {
         .getByRole('button', { name: /Chat/ });
       await chatTab.waitFor({ timeout: 20_000 });
       await expect.poll(() => chatPath('demo-direct'), { timeout: 20_000 }).toBeTruthy();
+      // Tomas's message reaches a device that listens, so the tab counts it.
+      await expect.poll(() => listensForChat('lena.marchetti'), { timeout: 20_000 }).toBe(true);
       await tomasWrites('Is the depot open tomorrow?');
 
       await chatTab.click();
@@ -83,6 +96,11 @@ describe('chat list', () => {
         .poll(() => direct.getByText('Is the depot open tomorrow?').getAttribute('data-unread'))
         .toBe('');
       expect(await group.locator('[data-unread]').count()).toBe(0);
+      // The tab's name says what its badge shows.
+      await page
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: /^Chat, \d+ new$/ })
+        .waitFor();
       await expectAccessible(page, 'chat list');
 
       await direct.click();

@@ -112,6 +112,19 @@ describe('unread count', () => {
     expect(chat.chats.map((c) => c.id)).toEqual(['empty', 'system', 'mine', 'c2', 'c1', 'read']);
     expect(live).toBe(1);
   });
+
+  it('follows the live list: a chat that gets a newer message from another member counts', async () => {
+    const read = { me: { lastReadTime: t(10), colour: null } };
+    await store('c1', { currentUsers: ['me', 'b'], lastMessageTime: t(5), ...read });
+    await message('c1', 'm1', 'b', 5);
+    const chat = service();
+    await started(chat);
+    expect(chat.unReadMessagesCount).toBe(0);
+    // The message is written before the chat's time moves, as another device does it.
+    await message('c1', 'm2', 'b', 20);
+    await db.update(`${TABLE}/c1`, { lastMessageTime: t(20) });
+    await vi.waitFor(() => expect(chat.unReadMessagesCount).toBe(1));
+  });
 });
 
 describe('writes of a chat', () => {

@@ -163,6 +163,7 @@ export class ChatProvider extends ChangeNotifier {
   subscribeToChatsForThisUser(): void {
     this.myChatsStop?.();
     let arrived: () => void = () => {};
+    let first = true;
     this.firstChats = new Promise<void>((resolve) => (arrived = resolve));
     this.myChatsStop = documentDatabase().onQuerySnapshot(
       this.myChatsQuery(),
@@ -176,11 +177,15 @@ export class ChatProvider extends ChangeNotifier {
             report(error, 'subscribeToChatsForThisUser', 'chat', doc.id);
           }
         }
+        const before = this.unreadKey(this.chats);
         this.chats = next;
         if (this.currentChat) {
           const id = this.currentChat.id;
           this.currentChat = next.find((c) => c.id === id);
         }
+        // A message's push can come before its chat's new time: recount from the list too.
+        if (first) first = false;
+        else if (this.unreadKey(next) !== before) void this.recountUnread().catch(() => {});
         arrived();
         this.notifyListeners();
       },
@@ -219,6 +224,21 @@ export class ChatProvider extends ChangeNotifier {
   async loadUnReadMessagesCount(): Promise<void> {
     this.subscribeToChatsForThisUser();
     await this.firstChats;
+    await this.recountUnread();
+  }
+
+  /** What the unread count depends on: each chat's newest time and my read time. */
+  private unreadKey(chats: readonly Chat[]): string {
+    return chats
+      .map((c) => `${c.id}:${c.lastMessageTime.toMillis()}:${c.isUnread(c.lastMessageTime)}`)
+      .join(',');
+  }
+
+  private recountRun = 0;
+
+  /** Counts the chats shown now; a newer recount's answer wins over an older one. */
+  private async recountUnread(): Promise<void> {
+    const run = ++this.recountRun;
     const me = this.firebaseUserId;
     let count = 0;
     for (const chat of [...this.chats]) {
@@ -226,6 +246,7 @@ export class ChatProvider extends ChangeNotifier {
       const newest = await this.newestMessage(chat.id).catch(() => undefined);
       if (newest && newest.fromId !== '' && newest.fromId !== me) count++;
     }
+    if (run !== this.recountRun) return;
     this.unReadMessagesCount = count;
     this.notifyListeners();
   }

@@ -48,7 +48,7 @@ import {
 import { PostProvider } from '../providers/PostProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { AppDrawer, ShellAppBar } from '../widgets/AppDrawer';
-import { NotifyBadge } from '../widgets/NotifyBadge';
+import { labelWithCount, NotifyBadge } from '../widgets/NotifyBadge';
 import { inAppNotifications } from '../widgets/InAppNotificationController';
 import { PageError } from '../widgets/PageError';
 import { SnackBarHelper } from '../widgets/SnackBarHelper';
@@ -420,7 +420,11 @@ export function HomeScreen(props: HomeScreenArguments) {
     tabs.push({
       tabIndex: 1,
       item: {
-        label: localizations.translate('home_screen_chat_label'),
+        label: labelWithCount(
+          localizations,
+          localizations.translate('home_screen_chat_label'),
+          chat.unReadMessagesCount,
+        ),
         icon: (
           <NotifyBadge count={chat.unReadMessagesCount} top={0} right={0}>
             <ChatIcon />

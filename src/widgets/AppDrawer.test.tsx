@@ -20,7 +20,7 @@ const ALL_PAGES: ShellOptions['pages'] = [
 const ALL_ROUTES = ['/about', '/settings/general', '/author'];
 
 async function openDrawer(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  await user.click(screen.getByRole('button', { name: /^Open navigation menu/ }));
   return screen.findByRole('navigation', { name: 'Menu' });
 }
 
@@ -114,6 +114,8 @@ describe('AppDrawer', () => {
       newPosts: 2,
       newEvents: 4,
     });
+    // The menu button's name says what its badge shows.
+    screen.getByRole('button', { name: 'Open navigation menu, 6 new' });
     await user.click(within(await openDrawer(user)).getByRole('button', { name: /Events/ }));
 
     expect([notifications.newPostCount, notifications.newEventCount]).toEqual([2, 0]);

@@ -44,7 +44,7 @@ import {
 import { NotificationsProvider } from '../providers/NotificationsProvider';
 import { hasShellPage, useShellScreens } from '../screens/shellPages';
 import { useAppConfig } from '../whitelabels/AppConfigScope';
-import { NotifyBadge } from './NotifyBadge';
+import { labelWithCount, NotifyBadge } from './NotifyBadge';
 import { useUserTextSize } from './useUserTextSize';
 import { VespralAppBar } from './VespralAppBar';
 import { VespralLoadingIndicator } from './VespralLoadingIndicator';
@@ -432,21 +432,22 @@ export function ShellAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
     }
   };
 
+  const menuCount = bar.menuCounter ? notifications.newPostCount + notifications.newEventCount : 0;
   const menuButton = (
     <IconButton
       color="inherit"
-      aria-label={localizations.translate('a11y_open_menu')}
+      aria-label={labelWithCount(
+        localizations,
+        localizations.translate('a11y_open_menu'),
+        menuCount,
+      )}
       onClick={onOpenDrawer}
     >
       <MenuIcon />
     </IconButton>
   );
   const leading = bar.menuCounter ? (
-    <NotifyBadge
-      count={notifications.newPostCount + notifications.newEventCount}
-      top={12}
-      right={12}
-    >
+    <NotifyBadge count={menuCount} top={12} right={12}>
       {menuButton}
     </NotifyBadge>
   ) : (

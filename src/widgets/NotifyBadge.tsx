@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { HexColor } from '../misc/extensions/HexColor';
+import type { AppLocalizations } from '../misc/localizations/AppLocalizations';
 
 const BADGE_COLOUR = HexColor.fromHex('b72026').toCss();
 
@@ -9,6 +10,17 @@ export interface NotifyBadgeProps {
   count: number;
   top: number;
   right: number;
+}
+
+/** A control's name with the count its badge shows, so the name holds what the eye reads. */
+export function labelWithCount(
+  l10n: Pick<AppLocalizations, 'translate'>,
+  label: string,
+  count: number,
+): string {
+  return count >= 1
+    ? `${label}, ${l10n.translate('a11y_new_count').replace('{VAR1}', String(count))}`
+    : label;
 }
 
 /** Its child with a red counter at the given distances; nothing shows for 0 or less. The
