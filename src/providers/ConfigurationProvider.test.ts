@@ -159,6 +159,16 @@ describe('getConfigSettings', () => {
     expect(remote.fetchCount).toBe(1);
   });
 
+  it('asks nothing for a signed-out reader and keeps what it knows', async () => {
+    const previous = { ...emptyConfigurationSettings(), id: 'previous' };
+    const provider = new ConfigurationProvider(ApiProvider.empty(), () => {}, previous);
+    await provider.getConfigSettings();
+    expect(provider.configurationSettings).toBe(previous);
+    expect(PerformanceMonitor.httpMetrics.filter((m) => m.url.endsWith('/api/v1/config'))).toEqual(
+      [],
+    );
+  });
+
   it('raises without a REST client', async () => {
     await expect(ConfigurationProvider.empty().getConfigSettings()).rejects.toThrow(/REST client/);
   });

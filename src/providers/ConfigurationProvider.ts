@@ -154,6 +154,8 @@ export class ConfigurationProvider extends ChangeNotifier {
     await this.ensureRemoteConfig();
     const api = this._apiProvider;
     if (!api) throw new Error('The configuration has no REST client');
+    // Without a signed-in tenant the request is bound to fail: keep what is known.
+    if (!api.hasSignedInTenant) return;
     // The first load for a tenant is where a returning user gets the language names.
     if (!holdsFetchedLcids(this.lcidMappings)) void this.fetchLcidMappings();
     const response = await api.get('/api/v1/config');
