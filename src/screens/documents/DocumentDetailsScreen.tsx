@@ -17,7 +17,7 @@ import { BottomSheetManager } from '../../widgets/BottomSheetManager';
 import { clampLines } from '../../widgets/clampLines';
 import { DocumentBadge } from '../../widgets/documents/DocumentCell';
 import { useDocumentActions } from '../../widgets/documents/LibraryDocumentCell';
-import { BackButton } from '../../widgets/events/BackButton';
+import { BackButton } from '../../widgets/BackButton';
 import { Centred } from '../../widgets/post_details/Centred';
 import { FileViewer } from '../../widgets/post_details/FileViewer';
 import { useUserTextSize } from '../../widgets/useUserTextSize';

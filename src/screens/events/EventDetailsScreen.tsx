@@ -41,7 +41,7 @@ import { LanguageSelectorDialogBox } from '../../widgets/LanguageSelectorDialogB
 import { TopicsList } from '../../widgets/posts/TopicsList';
 import { shareLink } from '../../widgets/shareLink';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
-import { BackButton } from '../../widgets/events/BackButton';
+import { BackButton } from '../../widgets/BackButton';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralImage } from '../../widgets/VespralImage';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';

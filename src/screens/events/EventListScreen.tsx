@@ -13,7 +13,7 @@ import { LoadingRow } from '../../widgets/posts/LoadingRow';
 import { FailureNotice } from '../../widgets/posts/PostListWidget';
 import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
 import { VirtualList } from '../../widgets/posts/VirtualList';
-import { BackButton } from '../../widgets/events/BackButton';
+import { BackButton } from '../../widgets/BackButton';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
 
