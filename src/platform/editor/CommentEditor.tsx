@@ -1,7 +1,14 @@
 import Box from '@mui/material/Box';
 import Image from '@tiptap/extension-image';
 import { Placeholder } from '@tiptap/extensions';
-import { EditorContent, Mark, mergeAttributes, useEditor, type Editor } from '@tiptap/react';
+import {
+  EditorContent,
+  Mark,
+  mergeAttributes,
+  useEditor,
+  type Editor,
+  type Extensions,
+} from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
 import { useEffect, useMemo } from 'react';
 import type { AttachedEditor, CommentEditorController } from './CommentEditorController';
@@ -54,6 +61,32 @@ const GifImage = Image.extend({
   inline: true,
   HTMLAttributes: { style: 'max-width: 200px; max-height: 150px; display: inline-block;' },
 });
+
+/** A TipTap editor named for screen readers whose content lives in the controller. */
+export function useControlledEditor(
+  extensions: Extensions,
+  label: string,
+  controller: CommentEditorController,
+): Editor | null {
+  const editor = useEditor({
+    extensions,
+    editorProps: {
+      attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-label': label },
+    },
+    onUpdate: ({ editor: changed }) => {
+      controller.reportChange(changed.isEmpty ? '' : changed.getHTML());
+    },
+  });
+
+  useEffect(() => {
+    // An editor replaced before its view mounted is destroyed; its successor attaches.
+    if (!editor || editor.isDestroyed) return;
+    const handle = attached(editor);
+    controller.attach(handle);
+    return () => controller.detach(handle);
+  }, [editor, controller]);
+  return editor;
+}
 
 /** The controller's handle on a mounted TipTap editor. */
 export function attached(editor: Editor): AttachedEditor {
@@ -117,23 +150,7 @@ export default function CommentEditor({ controller, hint }: CommentEditorProps) 
     ],
     [hint],
   );
-  const editor = useEditor({
-    extensions,
-    editorProps: {
-      attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-label': hint },
-    },
-    onUpdate: ({ editor: changed }) => {
-      controller.reportChange(changed.isEmpty ? '' : changed.getHTML());
-    },
-  });
-
-  useEffect(() => {
-    // An editor replaced before its view mounted is destroyed; its successor attaches.
-    if (!editor || editor.isDestroyed) return;
-    const handle = attached(editor);
-    controller.attach(handle);
-    return () => controller.detach(handle);
-  }, [editor, controller]);
+  const editor = useControlledEditor(extensions, hint, controller);
 
   return (
     <Box

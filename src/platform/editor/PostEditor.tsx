@@ -8,10 +8,10 @@ import TableChart from '@mui/icons-material/TableChart';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { Placeholder } from '@tiptap/extensions';
-import { EditorContent, Node, useEditor, useEditorState, type Editor } from '@tiptap/react';
+import { EditorContent, Node, useEditorState, type Editor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { attached } from './CommentEditor';
+import { useMemo, useState, type ReactNode } from 'react';
+import { useControlledEditor } from './CommentEditor';
 import type { CommentEditorController } from './CommentEditorController';
 
 /** The post editor shares the comment editor's controller: content kept until it mounts. */
@@ -182,22 +182,7 @@ export default function PostEditor({ controller, labels, askLink, height = 500 }
     ],
     [hint],
   );
-  const editor = useEditor({
-    extensions,
-    editorProps: {
-      attributes: { role: 'textbox', 'aria-multiline': 'true', 'aria-label': labels.hint },
-    },
-    onUpdate: ({ editor: changed }) => {
-      controller.reportChange(changed.isEmpty ? '' : changed.getHTML());
-    },
-  });
-
-  useEffect(() => {
-    if (!editor || editor.isDestroyed) return;
-    const handle = attached(editor);
-    controller.attach(handle);
-    return () => controller.detach(handle);
-  }, [editor, controller]);
+  const editor = useControlledEditor(extensions, labels.hint, controller);
 
   return (
     <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
