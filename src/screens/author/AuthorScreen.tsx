@@ -45,7 +45,13 @@ import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralImage } from '../../widgets/VespralImage';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
-import { publish, validateDetails, type PublishingStep, type Validation } from './authorForm';
+import {
+  publish,
+  validateDetails,
+  type AuthorFormValues,
+  type PublishingStep,
+  type Validation,
+} from './authorForm';
 import { PublishingPage } from './PublishingPage';
 
 const PostEditor = lazy(() => import('../../platform/editor/PostEditor'));
@@ -70,19 +76,8 @@ export function isUserContributorAndNotOwnerOrAuthor(roles: readonly string[]): 
   );
 }
 
-interface FormState {
-  title: string;
-  topicIds: string[];
-  postType: AuthoredPostType;
-  commentsAllowed: boolean;
-  reactionsAllowed: boolean;
-  delayed: boolean;
-  delayedDate: Date | null;
-  delayedTime: Date | null;
-  expiry: boolean;
-  expiryDate: Date | null;
-  expiryTime: Date | null;
-}
+/** What the form's controls hold; the rest of the values come from the page. */
+type FormState = Omit<AuthorFormValues, 'language' | 'body' | 'hasImage' | 'fullName' | 'email'>;
 
 const START: FormState = {
   title: '',
