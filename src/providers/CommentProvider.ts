@@ -218,6 +218,18 @@ export class CommentProvider extends ChangeNotifier {
 
   // Sending.
 
+  /** Runs a send behind the loading overlay; a thrown failure becomes an outcome. */
+  private async sending(send: () => Promise<SendOutcome>, label?: string): Promise<SendOutcome> {
+    this.overlay.show(label);
+    try {
+      return await send();
+    } catch (error) {
+      return failure(error);
+    } finally {
+      this.overlay.dismiss();
+    }
+  }
+
   private tooLong(plain: string): boolean {
     const max = this.commentMaxLength;
     return max !== null && plain.length > max;
@@ -228,8 +240,7 @@ export class CommentProvider extends ChangeNotifier {
     const isGif = gifUrl !== undefined && gifUrl !== '';
     const plain = this.editorController.getText();
     if (!isGif && this.tooLong(plain)) return { ok: false, reason: 'tooLong' };
-    this.overlay.show();
-    try {
+    return this.sending(async () => {
       const html = isGif ? CommentMarkup.gifBodyHTML(gifUrl) : this.editorController.getHtml();
       const stored = await this.postProvider.postComment(
         postId,
@@ -241,11 +252,7 @@ export class CommentProvider extends ChangeNotifier {
       await this.postProvider.getDetailedPost(postId, { shouldRefresh: true });
       this.hideKeyboardAndClearText();
       return { ok: true };
-    } catch (error) {
-      return failure(error);
-    } finally {
-      this.overlay.dismiss();
-    }
+    });
   }
 
   /** Posts the composer's text, or the GIF, in the thread of the reply target. */
@@ -255,8 +262,7 @@ export class CommentProvider extends ChangeNotifier {
     const isGif = gifUrl !== undefined && gifUrl !== '';
     const plain = isGif ? GIF_PLAIN_TEXT : this.editorController.getText();
     if (!isGif && this.tooLong(plain)) return { ok: false, reason: 'tooLong' };
-    this.overlay.show();
-    try {
+    return this.sending(async () => {
       // A reply to a reply joins the thread of its top-level comment.
       const thread = target.parentId ?? target.id;
       const html = isGif ? CommentMarkup.gifBodyHTML(gifUrl) : this.editorController.getHtml();
@@ -268,11 +274,7 @@ export class CommentProvider extends ChangeNotifier {
       this.showGifField.value = false;
       this.notifyListeners();
       return { ok: true };
-    } catch (error) {
-      return failure(error);
-    } finally {
-      this.overlay.dismiss();
-    }
+    });
   }
 
   /** Saves the composer's text into the edit target; an unchanged text sends nothing. */
@@ -283,8 +285,7 @@ export class CommentProvider extends ChangeNotifier {
     const plain = this.editorController.getText();
     if (html === target.formattedBody) return { ok: true };
     if (this.tooLong(plain)) return { ok: false, reason: 'tooLong' };
-    this.overlay.show('Editing');
-    try {
+    return this.sending(async () => {
       const saved = await this.postProvider.updateComment(
         target.id,
         html,
@@ -300,11 +301,7 @@ export class CommentProvider extends ChangeNotifier {
       this.editObject.value = null;
       this.hideKeyboardAndClearText();
       return { ok: true };
-    } catch (error) {
-      return failure(error);
-    } finally {
-      this.overlay.dismiss();
-    }
+    }, 'Editing');
   }
 
   /** Fetches every reply of a thread into its preview. */
