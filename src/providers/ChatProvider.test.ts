@@ -112,6 +112,16 @@ describe('unread count', () => {
     expect(chat.chats.map((c) => c.id)).toEqual(['empty', 'system', 'mine', 'c2', 'c1', 'read']);
     expect(live).toBe(1);
   });
+  it('counts a pushed message that arrives before its chat shows the new time', async () => {
+    const read = { me: { lastReadTime: t(10), colour: null } };
+    await store('c1', { currentUsers: ['me', 'b'], lastMessageTime: t(5), ...read });
+    await message('c1', 'm1', 'b', 12);
+    const chat = service();
+    await chat.loadUnReadMessagesCount();
+    expect(chat.unReadMessagesCount).toBe(0);
+    await chat.loadUnReadMessagesCount('c1');
+    expect(chat.unReadMessagesCount).toBe(1);
+  });
 });
 
 describe('writes of a chat', () => {
