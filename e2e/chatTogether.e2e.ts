@@ -45,7 +45,7 @@ async function openChat(page: Page, name: RegExp, heading: string) {
 }
 
 describe('chatting together', () => {
-  it('two colleagues write, type, send pictures and GIFs, and keep drafts', async () => {
+  it('two colleagues write, type, send pictures and GIFs, keep drafts, and set up their chats', async () => {
     await withPage(harness, 'chat-together-lena', async (lenaPage, lenaContext) => {
       await withPage(harness, 'chat-together-tomas', async (tomasPage, tomasContext) => {
         await signIn(lenaPage, lenaContext, 'lena.marchetti', 'demo-lena');
@@ -133,6 +133,80 @@ describe('chatting together', () => {
         expect(
           JSON.stringify(harness.server.cloud.documents.get(`${table}/demo-direct`)?.data),
         ).not.toContain('Half a reply');
+        await tomasPage.getByRole('button', { name: 'Back' }).click();
+
+        // Lena names the group: Tomas's list follows.
+        const lena = person('lena.marchetti').uid;
+        await lenaPage.getByRole('button', { name: 'Back' }).click();
+        await lenaPage.getByRole('button', { name: /^Opening crew/ }).click();
+        await lenaLog.getByRole('heading', { name: 'Opening crew' }).waitFor();
+        // The history pages back to its first line as Lena scrolls up.
+        await expect
+          .poll(
+            async () => {
+              await lenaLog.evaluate((area) => area.scrollTo(0, 0));
+              return lenaLog.getByText('Lena Marchetti started this chat.').isVisible();
+            },
+            { timeout: 20_000 },
+          )
+          .toBe(true);
+        expect(await lenaLog.locator('[data-message-id]').count()).toBeLessThan(49);
+        const menu = lenaPage.getByRole('button', { name: 'Menu' });
+        await menu.click();
+        await expectAccessible(lenaPage, 'chat menu');
+        await lenaPage.getByRole('button', { name: 'Edit Group Name' }).click();
+        const name = lenaPage.getByRole('textbox', { name: 'Edit group name' });
+        await name.fill('Depot crew');
+        await name.press('Enter');
+        const group = () => harness.server.cloud.documents.get(`${table}/demo-group`)?.data;
+        await expect.poll(() => group()?.title).toBe('Depot crew');
+        await tomasPage.getByRole('button', { name: /^Depot crew/ }).waitFor();
+        // Closing the name sheet leaves the menu open below it.
+        await lenaPage.getByRole('button', { name: 'Close' }).first().click();
+        await lenaPage.getByRole('button', { name: 'Close' }).click();
+        await lenaPage.getByRole('banner').getByRole('heading', { name: 'Depot crew' }).waitFor();
+
+        // The colour: every step shows at once, one write once the picker rests.
+        await lenaLog.getByRole('button', { name: 'Color' }).click();
+        const hue = lenaPage.getByRole('slider', { name: 'Hue' });
+        await hue.waitFor();
+        await expectAccessible(lenaPage, 'chat colour');
+        // The sheet hides the page from screen readers; the bar is still seen.
+        const bar = lenaPage.locator('header').filter({ hasText: 'Depot crew' });
+        const before = await bar.evaluate((e) => getComputedStyle(e).backgroundColor);
+        for (let i = 0; i < 6; i++) await hue.press('ArrowRight');
+        await expect
+          .poll(() => bar.evaluate((e) => getComputedStyle(e).backgroundColor))
+          .not.toBe(before);
+        await expect
+          .poll(() => (group()?.[lena] as { colour?: unknown } | undefined)?.colour)
+          .toMatch(/^#ff[0-9a-f]{6}$/);
+        await lenaPage.getByRole('button', { name: 'Close' }).click();
+
+        // Archived from the menu, the chat offers only restoring and leaving.
+        await menu.click();
+        await lenaPage.getByRole('button', { name: 'Archive Chat' }).click();
+        await expect.poll(() => group()?.archivedFor).toEqual([lena]);
+        await menu.click();
+        await lenaPage.getByRole('button', { name: 'Restore Chat' }).waitFor();
+        expect(await lenaPage.getByRole('button', { name: 'Change color' }).count()).toBe(0);
+        await lenaPage.getByRole('button', { name: 'Leave chat' }).waitFor();
+        await lenaPage.getByRole('button', { name: 'Restore Chat' }).click();
+        await expect.poll(() => group()?.archivedFor).toEqual([]);
+        await lenaPage.getByRole('button', { name: 'Back' }).click();
+
+        // Deleting a chat of two says it ends for both, and closes the chat.
+        await lenaPage.getByRole('button', { name: 'Archived', exact: true }).click();
+        await lenaPage.getByRole('button', { name: /^Margit Holloway/ }).click();
+        await menu.click();
+        await lenaPage.getByRole('button', { name: 'Delete Chat' }).click();
+        const dialog = lenaPage.getByRole('dialog', { name: 'Delete chat?' });
+        await dialog.getByText('for both of you').waitFor();
+        await dialog.getByRole('button', { name: 'DELETE' }).click();
+        await lenaPage.getByRole('heading', { name: 'Archived chats' }).waitFor();
+        await expect
+          .poll(() => harness.server.cloud.documents.get(`${table}/demo-archived`))
+          .toBeUndefined();
       });
     });
   }, 180_000);
