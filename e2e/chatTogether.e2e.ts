@@ -77,7 +77,18 @@ describe('chatting together', () => {
         await tomasPage.getByText('Lena Marchetti is typing...').waitFor({ state: 'detached' });
         await tomasInput.fill('Sure, see you at the canteen');
         await tomasPage.getByRole('button', { name: 'Send' }).click();
-        await lenaLog.getByText('Sure, see you at the canteen').waitFor();
+        const reply = lenaLog.getByText('Sure, see you at the canteen');
+        await reply.waitFor();
+        // Reading at the bottom, Lena is kept at the newest message.
+        await expect
+          .poll(() =>
+            reply.evaluate((e) => {
+              const box = e.getBoundingClientRect();
+              const area = e.closest('[role=log]')!.getBoundingClientRect();
+              return box.top >= area.top && box.bottom <= area.bottom;
+            }),
+          )
+          .toBe(true);
         await lenaPage.getByText('Tomas Brandvik is typing...').waitFor({ state: 'detached' });
 
         // A picture from Lena opens full screen on Tomas's side, with who sent it.
@@ -140,6 +151,15 @@ describe('chatting together', () => {
         await lenaPage.getByRole('button', { name: 'Back' }).click();
         await lenaPage.getByRole('button', { name: /^Opening crew/ }).click();
         await lenaLog.getByRole('heading', { name: 'Opening crew' }).waitFor();
+        // An older page joins above without moving what Lena reads.
+        const rows = lenaLog.locator('[data-message-id]');
+        await rows.first().waitFor();
+        await lenaLog.evaluate((area) => area.scrollTo(0, 0));
+        const oldest = await rows.first().getAttribute('data-message-id');
+        const row = lenaLog.locator(`[data-message-id="${oldest}"]`);
+        const at = (await row.boundingBox())!.y;
+        await expect.poll(() => rows.first().getAttribute('data-message-id')).not.toBe(oldest);
+        await expect.poll(async () => Math.round((await row.boundingBox())!.y - at)).toBe(0);
         // The history pages back to its first line as Lena scrolls up.
         await expect
           .poll(

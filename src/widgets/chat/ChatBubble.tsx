@@ -8,6 +8,7 @@ import { MISSING_IMAGE_PATH } from '../../misc/localizations/AppLocalizations';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { MessageType, type Message } from '../../models/chat/Message';
 import { openExternalUrl } from '../../platform/device/ExternalApp';
+import { debugLog } from '../../platform/logging/DebugLog';
 import { useService } from '../../platform/notifier/useService';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { useUserTextSize } from '../useUserTextSize';
@@ -38,7 +39,8 @@ export function linkedText(text: string, colour: string): ReactNode[] {
         onClick={(event) => {
           event.preventDefault();
           event.stopPropagation();
-          openExternalUrl(address);
+          // No application for it: nothing shows, the log keeps the reason.
+          if (!openExternalUrl(address)) debugLog('Could not launch ' + address);
         }}
       >
         {found.replace(/^https?:\/\//i, '')}
