@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cloudUidOf, mintCloudToken } from '../server/cloudIdentity';
-import { tokensOfUser } from '../server/cloud/pushHub';
 import { encodeValue, Timestamp } from '../src/platform/cloud/DocumentValues';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
+import { chatTable as chatTableOf, listeningForChat as listening } from './chatPeople';
 import { startHarness, withPage, type Harness } from './harness';
 import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
 
@@ -28,13 +28,8 @@ function oidOf(userName: string): string {
   return user.oid;
 }
 
-/** The chat table of the app's environment: the one beside its push registration. */
 function chatTable(uid: string): string {
-  for (const suffix of ['dev', 'uat', 'iat', 'prd']) {
-    const path = `${TENANT}/users/users-${suffix}/${uid}`;
-    if (harness.server.cloud.documents.get(path)) return `${TENANT}/chats/chats-${suffix}`;
-  }
-  throw new Error('The app has not registered for chat');
+  return chatTableOf(harness, uid);
 }
 
 /** Another member changes fields of a chat from their own device. */
@@ -66,19 +61,8 @@ async function writeAs(userName: string, table: string, chatId: string, content:
   await asMember(userName, `${table}/${chatId}`, { lastMessageTime: Timestamp.now() });
 }
 
-/** Chat is on for the user: the device is registered for chat pushes and listens. */
-async function listeningForChat(user: { oid: string; uid: string }): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        tokensOfUser(harness.server.state, harness.server.cloud.documents, {
-          tenantId: TENANT,
-          ...user,
-          chat: true,
-        }).some((t) => harness.server.cloud.push.listenerCount(t) > 0),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+function listeningForChat(user: { oid: string; uid: string }): Promise<void> {
+  return listening(harness, user);
 }
 
 describe('chat', () => {

@@ -125,6 +125,17 @@ describe('unread count', () => {
     await db.update(`${TABLE}/c1`, { lastMessageTime: t(20) });
     await vi.waitFor(() => expect(chat.unReadMessagesCount).toBe(1));
   });
+
+  it('counts a pushed message that arrives before its chat shows the new time', async () => {
+    const read = { me: { lastReadTime: t(10), colour: null } };
+    await store('c1', { currentUsers: ['me', 'b'], lastMessageTime: t(5), ...read });
+    await message('c1', 'm1', 'b', 12);
+    const chat = service();
+    await chat.loadUnReadMessagesCount();
+    expect(chat.unReadMessagesCount).toBe(0);
+    await chat.loadUnReadMessagesCount('c1');
+    expect(chat.unReadMessagesCount).toBe(1);
+  });
 });
 
 describe('writes of a chat', () => {

@@ -221,10 +221,10 @@ export class ChatProvider extends ChangeNotifier {
    * Counts chats whose newest message came from another member after my last read. Counted
    * once the first list arrived; system lines and chats without messages do not count.
    */
-  async loadUnReadMessagesCount(): Promise<void> {
+  async loadUnReadMessagesCount(pushedChatId?: string): Promise<void> {
     this.subscribeToChatsForThisUser();
     await this.firstChats;
-    await this.recountUnread();
+    await this.recountUnread(pushedChatId);
   }
 
   /** What the unread count depends on: each chat's newest time and my read time. */
@@ -237,14 +237,22 @@ export class ChatProvider extends ChangeNotifier {
   private recountRun = 0;
 
   /** Counts the chats shown now; a newer recount's answer wins over an older one. */
-  private async recountUnread(): Promise<void> {
+  private async recountUnread(pushedChatId?: string): Promise<void> {
     const run = ++this.recountRun;
     const me = this.firebaseUserId;
     let count = 0;
     for (const chat of [...this.chats]) {
-      if (!chat.isUnread(chat.lastMessageTime)) continue;
+      // A pushed message may arrive before its chat's new last-message time does.
+      if (chat.id !== pushedChatId && !chat.isUnread(chat.lastMessageTime)) continue;
       const newest = await this.newestMessage(chat.id).catch(() => undefined);
-      if (newest && newest.fromId !== '' && newest.fromId !== me) count++;
+      if (
+        newest &&
+        newest.fromId !== '' &&
+        newest.fromId !== me &&
+        chat.isUnread(newest.timestamp)
+      ) {
+        count++;
+      }
     }
     if (run !== this.recountRun) return;
     this.unReadMessagesCount = count;
@@ -728,5 +736,51 @@ export class ChatProvider extends ChangeNotifier {
 
   removeUser(user: VespralFirebaseUser): void {
     this.users.delete(user.firebaseUserId);
+  }
+
+  // ---- Settings of the open chat ----
+
+  /** Shows my colour for the open chat at once; `storeChatColour` writes it. */
+  previewChatColour(argb: number): void {
+    if (!this.currentChat) return;
+    this.currentChat.userConfig.colour = argb;
+    this.notifyListeners();
+  }
+
+  /** Writes my colour for the open chat; a failed write is undone by the next stored state. */
+  async storeChatColour(argb: number): Promise<boolean> {
+    const chat = this.currentChat;
+    if (!chat) return false;
+    // The live list may have replaced the record since the colour was shown.
+    chat.userConfig.colour = argb;
+    return this.updateChat(chat);
+  }
+
+  /** Names the open chat; an empty name shows the members' names again. */
+  async renameCurrentChat(title: string): Promise<boolean> {
+    const chat = this.currentChat;
+    if (!chat) return false;
+    chat.title = title.trim();
+    this.notifyListeners();
+    return this.updateChat(chat);
+  }
+
+  /**
+   * Archives the open chat for me, or restores it, without waiting for the write; the open
+   * record shows the change at once even when it is not the one in my list.
+   */
+  toggleArchivedCurrentChat(): void {
+    const chat = this.currentChat;
+    if (!chat) return;
+    const listed = this.chats.find((c) => c.id === chat.id);
+    if (!listed) return;
+    this.toggleArchived(chat.id).catch((error: unknown) => report(error, 'toggleArchived'));
+    if (listed !== chat) {
+      const me = this.firebaseUserId;
+      const archived = chat.archivedFor.includes(me);
+      chat.archivedFor = chat.archivedFor.filter((id) => id !== me);
+      if (!archived) chat.archivedFor.push(me);
+    }
+    this.notifyListeners();
   }
 }

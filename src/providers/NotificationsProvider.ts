@@ -317,7 +317,7 @@ export class NotificationsProvider extends ChangeNotifier {
     const chat = this.chatProvider;
     if (!chat) return;
     const recount = async () => {
-      await chat.loadUnReadMessagesCount();
+      await chat.loadUnReadMessagesCount(data.chatId);
     };
     if (kind !== TEXT && kind !== IMAGE && kind !== TENOR_GIF) {
       await recount();

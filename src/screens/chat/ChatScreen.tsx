@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import GifIcon from '@mui/icons-material/Gif';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import SearchIcon from '@mui/icons-material/Search';
@@ -9,6 +10,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState } from 'react';
+import { lazyScreen } from '../../misc/lazyScreen';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Chat } from '../../models/chat/Chat';
 import { MessageType } from '../../models/chat/Message';
@@ -22,14 +24,32 @@ import { chatColour } from '../../widgets/chat/chatColour';
 import { ChatConfirmDialog } from '../../widgets/chat/ChatConfirmDialog';
 import { chatName } from '../../widgets/chat/chatTexts';
 import { ChatMessagesSection } from '../../widgets/chat/ChatMessagesSection';
+import { chatMenuEntries, type ChatMenuEntry } from '../../widgets/chat/chatMenuEntries';
+import { ChatSheetRow, SHEET_RED } from '../../widgets/chat/ChatSheetRow';
+import { GroupNameField } from '../../widgets/chat/GroupNameField';
+import { BottomSheetManager } from '../../widgets/BottomSheetManager';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
 import { ChatGifsGrid } from '../../widgets/gifs/ChatGifsGrid';
+import { openChatMembers } from './chatMembersRoute';
 import { confirmPicture } from './confirmPicture';
 
 const OPEN_WAIT_MS = 400;
+
+const ChatColourSheet = lazyScreen(() =>
+  import('../../widgets/chat/ChatColourSheet').then((m) => m.ChatColourSheet),
+);
+
+const MENU_LABELS: Record<Exclude<ChatMenuEntry, 'leave'>, string> = {
+  editGroupName: 'Edit Group Name',
+  changeColor: 'Change color',
+  viewMembers: 'View Members',
+  restore: 'Restore Chat',
+  archive: 'Archive Chat',
+  delete: 'Delete Chat',
+};
 
 /** Drafts stay on this device, one per chat and user: other members never see them. */
 function draftKey(chatId: string, userId: string): string {
@@ -64,6 +84,8 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   const camera = useRef<HTMLInputElement | null>(null);
   const gallery = useRef<HTMLInputElement | null>(null);
   const chatOpen = useRef(false);
+  /** Set when the page closes after deleting or leaving: that chat gets no more writes. */
+  const leftChat = useRef(false);
 
   const close = () => navigator.removeEntry(entry.id);
 
@@ -110,7 +132,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     chatOpen.current = true;
     return () => {
       const current = chats.currentChat;
-      if (current && current.id !== '') {
+      if (current && current.id !== '' && !leftChat.current) {
         const me = chats.firebaseUserId;
         chats.toggleUserTyping(current.id, false);
         void chats.updateLastReadTime(current).catch(() => {});
@@ -175,7 +197,10 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       return false;
     }
     const current = await ensureChat();
-    if (!current) return false;
+    if (!current) {
+      SnackBarHelper.showError(localizations.translate('chat_chat_not_available_hint'));
+      return false;
+    }
     chats.setChatOpen(true);
     if (!(await restoreIfArchived(current))) return false;
     const sending = chats.sendMessage(chats.currentChat ?? current, content, type);
@@ -192,7 +217,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     return sent;
   };
 
-  const sendPicture = async (file: File) => {
+  const sendPicture = async (file: File, source: typeof camera) => {
     if (file.name.toLowerCase().includes('.svg') || file.type === 'image/svg+xml') {
       SnackBarHelper.showError(
         'Sorry, SVG files are not supported. Please select a different Image.',
@@ -203,7 +228,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     const answer = await confirmPicture(navigator, preview, 'image').finally(() =>
       URL.revokeObjectURL(preview),
     );
-    if (answer === 'RETAKE') camera.current?.click();
+    if (answer === 'RETAKE') source.current?.click();
     if (answer !== 'SEND') return;
     setSending(true);
     try {
@@ -235,8 +260,113 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     }
   };
 
+  const changeChatTitle = () => {
+    const open = chats.currentChat;
+    if (!open) return;
+    void new BottomSheetManager({
+      navigator,
+      title: 'Edit group name',
+      children: [
+        <GroupNameField
+          key="name"
+          initial={open.title}
+          onSubmit={(title) => chats.renameCurrentChat(title)}
+        />,
+      ],
+    }).show();
+  };
+
+  const changeChatColor = () => {
+    const open = chats.currentChat;
+    if (!open) return;
+    void new BottomSheetManager({
+      navigator,
+      label: MENU_LABELS.changeColor,
+      children: [
+        <ChatColourSheet
+          key="colour"
+          initial={open.userConfig.colour ?? themeProvider.themeColour.value}
+          onPreview={(argb) => chats.previewChatColour(argb)}
+          onStore={(argb) => void chats.storeChatColour(argb)}
+        />,
+      ],
+    }).show();
+  };
+
+  const deleteOrLeave = async () => {
+    const open = chats.currentChat;
+    if (!open) return;
+    const group = open.currentUsers.length > 2;
+    const yes = await navigator.showDialog<boolean>(() => (
+      <ChatConfirmDialog
+        title={localizations.translate(
+          group
+            ? 'chat_settings_leave_chat_dialog_title'
+            : 'chat_settings_delete_chat_dialog_title',
+        )}
+        body={
+          group
+            ? 'You will lose access to all the messages in this chat, and it will be deleted from your feed. Members will still see all messages when you leave.'
+            : localizations.translate('chat_settings_delete_chat_dialog_message')
+        }
+        cancelLabel={localizations.translate('cancel').toUpperCase()}
+        confirmLabel={group ? localizations.translate('leave').toUpperCase() : 'DELETE'}
+      />
+    ));
+    if (yes !== true) return;
+    leftChat.current = true;
+    close();
+    const done = await chats.leaveChat(open.id).catch(() => false);
+    if (!done) SnackBarHelper.showError(localizations.translate('error_occured_try_later'));
+  };
+
+  const openMenu = () => {
+    const open = chats.currentChat;
+    if (!open) return;
+    const actions: Record<ChatMenuEntry, () => void> = {
+      editGroupName: changeChatTitle,
+      changeColor: changeChatColor,
+      viewMembers: () => {
+        navigator.pop();
+        openChatMembers(navigator, chat ?? open);
+      },
+      restore: () => {
+        chats.toggleArchivedCurrentChat();
+        navigator.pop();
+      },
+      archive: () => {
+        chats.toggleArchivedCurrentChat();
+        navigator.pop();
+      },
+      delete: () => {
+        navigator.pop();
+        void deleteOrLeave();
+      },
+      leave: () => {
+        navigator.pop();
+        void deleteOrLeave();
+      },
+    };
+    const entries = chatMenuEntries(
+      open.currentUsers.length,
+      open.archivedFor.includes(chats.firebaseUserId),
+    );
+    void new BottomSheetManager({
+      navigator,
+      label: localizations.translate('a11y_menu'),
+      children: entries.map((entry) => (
+        <ChatSheetRow
+          key={entry}
+          label={entry === 'leave' ? localizations.translate('leave_chat') : MENU_LABELS[entry]}
+          colour={entry === 'leave' || entry === 'delete' ? SHEET_RED : undefined}
+          onClick={actions[entry]}
+        />
+      )),
+    }).show();
+  };
+
   const current = chats.currentChat;
-  if (!ready || !current || !chat) {
+  if (!ready || !chat) {
     return (
       <Box
         sx={{ height: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -259,7 +389,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       onChange={(event) => {
         const file = event.target.files?.[0];
         event.target.value = '';
-        if (file) void sendPicture(file);
+        if (file) void sendPicture(file, ref);
       }}
     />
   );
@@ -274,8 +404,21 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     >
       {chats.isChatOpen.value && (
         <VespralAppBar
-          title={chatName(chats, current)}
-          backgroundColor={chatColour(current, themeProvider)}
+          title={current ? chatName(chats, current) : ''}
+          backgroundColor={
+            current ? chatColour(current, themeProvider) : themeProvider.readableThemeColour
+          }
+          actions={[
+            <IconButton
+              key="menu"
+              color="inherit"
+              aria-label={localizations.translate('a11y_menu')}
+              aria-haspopup="dialog"
+              onClick={openMenu}
+            >
+              <MoreVertIcon />
+            </IconButton>,
+          ]}
           leading={
             <IconButton
               color="inherit"
@@ -293,8 +436,8 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       >
         <ChatMessagesSection
           chat={chat}
-          onChangeChatTitle={() => {}}
-          onChangeChatColor={() => {}}
+          onChangeChatTitle={changeChatTitle}
+          onChangeChatColor={changeChatColor}
           onViewMembers={() => {}}
         />
       </Box>
@@ -364,7 +507,12 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
           ) : (
             <IconButton
               aria-label={localizations.translate('a11y_chat_send')}
-              sx={{ color: chatColour(current, themeProvider).toCss() }}
+              sx={{
+                color: (current
+                  ? chatColour(current, themeProvider)
+                  : themeProvider.readableThemeColour
+                ).toCss(),
+              }}
               onClick={() => void sendMessage(text, MessageType.TEXT)}
             >
               <SendIcon />

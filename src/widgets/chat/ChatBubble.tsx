@@ -4,12 +4,15 @@ import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { memo, useState, type ReactNode } from 'react';
 import { DateAgo } from '../../misc/extensions/DateAgo';
+import { MISSING_IMAGE_PATH } from '../../misc/localizations/AppLocalizations';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { MessageType, type Message } from '../../models/chat/Message';
 import { openExternalUrl } from '../../platform/device/ExternalApp';
+import { debugLog } from '../../platform/logging/DebugLog';
 import { useService } from '../../platform/notifier/useService';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { useUserTextSize } from '../useUserTextSize';
+import { VespralLoadingIndicator } from '../VespralLoadingIndicator';
 import { isShownPicture } from './pictureSources';
 
 const LINK = /\b(?:https?:\/\/|www\.)[^\s<>"]+[^\s<>".,;:!?)]|\b[\w.+-]+@[\w-]+\.[\w.-]*\w/gi;
@@ -36,7 +39,8 @@ export function linkedText(text: string, colour: string): ReactNode[] {
         onClick={(event) => {
           event.preventDefault();
           event.stopPropagation();
-          openExternalUrl(address);
+          // No application for it: nothing shows, the log keeps the reason.
+          if (!openExternalUrl(address)) debugLog('Could not launch ' + address);
         }}
       >
         {found.replace(/^https?:\/\//i, '')}
@@ -46,6 +50,55 @@ export function linkedText(text: string, colour: string): ReactNode[] {
   }
   if (last < text.length) parts.push(text.slice(last));
   return parts;
+}
+
+const PICTURE_STYLE = {
+  width: '100%',
+  aspectRatio: '1',
+  objectFit: 'cover',
+  display: 'block',
+} as const;
+
+const PICTURE_FRAME = {
+  display: 'block',
+  borderRadius: '18px',
+  overflow: 'hidden',
+  width: '40vw',
+  maxWidth: 240,
+} as const;
+
+/** A chat picture, with a spinner while it loads and a black square when it cannot. */
+function PictureBubble({ address }: { address: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return <Box component="img" src={MISSING_IMAGE_PATH} alt="" sx={PICTURE_STYLE} />;
+  }
+  return (
+    <Box sx={{ position: 'relative', width: '100%' }}>
+      <Box
+        component="img"
+        src={address}
+        alt=""
+        loading="lazy"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+        sx={PICTURE_STYLE}
+      />
+      {state === 'loading' && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <VespralLoadingIndicator size={24} />
+        </Box>
+      )}
+    </Box>
+  );
 }
 
 export interface ChatBubbleProps {
@@ -92,33 +145,24 @@ export const ChatBubble = memo(function ChatBubble({
       </Typography>
     );
   } else if (message.type === MessageType.IMAGE || message.type === MessageType.TENOR_GIF) {
+    // A picture from anywhere else is never loaded, here or full screen.
     bubble = isShownPicture(message.content) ? (
       <ButtonBase
         onClick={() => onOpenPicture?.(message)}
         aria-label={localizations.translate('chat_image_notification_label')}
-        sx={{ borderRadius: '18px', overflow: 'hidden', width: '40vw', maxWidth: 240 }}
+        sx={PICTURE_FRAME}
       >
-        <Box
-          component="img"
-          src={message.content}
-          alt=""
-          loading="lazy"
-          sx={{ width: '100%', aspectRatio: '1', objectFit: 'cover', display: 'block' }}
-        />
+        <PictureBubble address={message.content} />
       </ButtonBase>
     ) : (
-      <Box
-        component="img"
-        src="assets/black.png"
-        alt={localizations.translate('a11y_image_unavailable')}
-        sx={{
-          width: '40vw',
-          maxWidth: 240,
-          aspectRatio: '1',
-          borderRadius: '18px',
-          objectFit: 'cover',
-        }}
-      />
+      <Box sx={PICTURE_FRAME}>
+        <Box
+          component="img"
+          src={MISSING_IMAGE_PATH}
+          alt={localizations.translate('a11y_image_unavailable')}
+          sx={PICTURE_STYLE}
+        />
+      </Box>
     );
   } else {
     const text =

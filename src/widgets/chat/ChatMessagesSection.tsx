@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DateAgo } from '../../misc/extensions/DateAgo';
+import { lazyScreen } from '../../misc/lazyScreen';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Message } from '../../models/chat/Message';
 import { copyText } from '../../platform/device/Clipboard';
@@ -10,30 +10,31 @@ import { useService } from '../../platform/notifier/useService';
 import { ChatProvider } from '../../providers/ChatProvider';
 import { BottomSheetManager } from '../BottomSheetManager';
 import { SnackBarHelper } from '../SnackBarHelper';
-import { useUserTextSize } from '../useUserTextSize';
 import { VespralLoadingIndicator } from '../VespralLoadingIndicator';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { ChatBubble } from './ChatBubble';
 import { ChatConfirmDialog } from './ChatConfirmDialog';
 import { chatColour } from './chatColour';
 import { ChatHeaderSection, type ChatHeaderProps } from './ChatHeaderSection';
+import { ChatMessageList } from './ChatMessageList';
 import { ChatMessageTyping } from './ChatMessageTyping';
+import { ChatSheetRow, SHEET_RED } from './ChatSheetRow';
 
 const PAGE_SIZE = 20;
-/** Distance from the oldest loaded message at which the next page is read. */
-const NEAR_TOP = 10;
+
+const ImageMessagePreview = lazyScreen(() =>
+  import('../../screens/chat/ImageMessagePreview').then((m) => m.ImageMessagePreview),
+);
 
 /** The conversation: its header, the messages paged from the newest back, and who types. */
 export function ChatMessagesSection(props: ChatHeaderProps) {
   const chats = useService(ChatProvider);
   const localizations = useLocalizations();
   const navigator = useNavigator();
-  const size = useUserTextSize();
   const { themeProvider } = useAppConfig();
   const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
   const hasMore = useRef(true);
-  const scroller = useRef<HTMLDivElement | null>(null);
   const current = chats.currentChat;
   const chatId = current?.id ?? '';
 
@@ -64,36 +65,24 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
     chats.loadNewerMessages(chatId).catch(() => {});
   }, [chats, chatId, lastTime]);
 
-  const onScroll = () => {
-    const area = scroller.current;
-    if (!area) return;
-    // The area grows upwards: the oldest message sits at the far end of the scroll range.
-    if (area.scrollHeight - area.clientHeight - Math.abs(area.scrollTop) < NEAR_TOP) {
-      void loadChats();
-    }
-  };
-
   const showLongPressMenu = useCallback(
     (message: Message) => {
       const rows = [
-        <Button
+        <ChatSheetRow
           key="copy"
-          fullWidth
-          sx={{ justifyContent: 'flex-start', fontSize: size, color: 'inherit' }}
+          label={localizations.translate('chat_message_copy_label')}
           onClick={() => {
             navigator.pop();
             void copyText(message.content);
           }}
-        >
-          {localizations.translate('chat_message_copy_label')}
-        </Button>,
+        />,
       ];
       if (message.fromId === chats.firebaseUserId) {
         rows.push(
-          <Button
+          <ChatSheetRow
             key="delete"
-            fullWidth
-            sx={{ justifyContent: 'flex-start', fontSize: size, color: '#c62828' }}
+            label={localizations.translate('chat_message_deleted_dialog_title')}
+            colour={SHEET_RED}
             onClick={async () => {
               const sure = await navigator.showDialog<boolean>(() => (
                 <ChatConfirmDialog
@@ -108,12 +97,10 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
                 await chats.deleteMessage(props.chat.id, message.id);
                 navigator.pop();
               } catch {
-                SnackBarHelper.showError(localizations.translate('chat_message_send_failed_hint'));
+                SnackBarHelper.showError(localizations.translate('error_occured_try_later'));
               }
             }}
-          >
-            {localizations.translate('chat_message_deleted_dialog_title')}
-          </Button>,
+          />,
         );
       }
       void new BottomSheetManager({
@@ -122,7 +109,12 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
         children: rows,
       }).show();
     },
-    [chats, localizations, navigator, props.chat.id, size],
+    [chats, localizations, navigator, props.chat.id],
+  );
+
+  const openPicture = useCallback(
+    (message: Message) => void navigator.push(() => <ImageMessagePreview message={message} />),
+    [navigator],
   );
 
   const header = <ChatHeaderSection {...props} />;
@@ -141,41 +133,28 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
       </Box>
     );
   }
-  const messages = chats.currentlyLoadedChatMessages;
   const me = chats.firebaseUserId;
   const colour = chatColour(current, themeProvider).toCss();
+  const memberCount = current.currentUsers.length;
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
-      <Box
-        ref={scroller}
-        onScroll={onScroll}
-        role="log"
-        aria-label={localizations.translate('home_screen_chat_label')}
-        sx={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column-reverse',
-          p: '10px',
-        }}
-      >
-        <ChatMessageTyping chat={current} />
-        {messages.map((message) => (
-          <Box
-            key={message.id}
-            sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}
-          >
-            <ChatBubble
-              memberCount={current.currentUsers.length}
-              colour={colour}
-              message={message}
-              currentUserId={me}
-              onLongPress={showLongPressMenu}
-            />
-          </Box>
-        ))}
-        {header}
-      </Box>
+      <ChatMessageList
+        messages={chats.currentlyLoadedChatMessages}
+        label={localizations.translate('home_screen_chat_label')}
+        header={header}
+        footer={<ChatMessageTyping chat={current} />}
+        onNearTop={() => void loadChats()}
+        renderMessage={(message) => (
+          <ChatBubble
+            memberCount={memberCount}
+            colour={colour}
+            message={message}
+            currentUserId={me}
+            onLongPress={showLongPressMenu}
+            onOpenPicture={openPicture}
+          />
+        )}
+      />
       {isLoading && (
         <Box
           sx={{
