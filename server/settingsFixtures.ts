@@ -167,7 +167,24 @@ export function loadSettingsFixtures(
   const homeFile = 'homeScreens.json';
   const homes = check(homeFile, objectList, readJson(dir, homeFile));
   for (const home of homes) {
-    roundTrip(homeFile, `the home screen of ${String(home.tenantId)}`, home, (json) =>
+    // A band names its posts and events by id; the route fills them in for the reader.
+    const bands = Array.isArray(home.contentBands) ? (home.contentBands as unknown[]) : [];
+    const withoutIds = {
+      ...home,
+      contentBands: bands.map((band) => {
+        const { postIds, eventIds, ...rest } = band as Record<string, unknown>;
+        const ids = [postIds ?? [], eventIds ?? []];
+        if (
+          !ids.every((list) => Array.isArray(list) && list.every((id) => typeof id === 'string'))
+        ) {
+          throw new Error(
+            `Fixture ${homeFile}: band ids of ${String(home.tenantId)} must be texts`,
+          );
+        }
+        return { ...rest, posts: [], events: [] };
+      }),
+    };
+    roundTrip(homeFile, `the home screen of ${String(home.tenantId)}`, withoutIds, (json) =>
       mobileHomeSettingsToJson(mobileHomeSettingsFromJson(json)),
     );
   }

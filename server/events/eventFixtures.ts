@@ -31,6 +31,7 @@ const TOPICS = {
   sustainability: { id: '0091d0b3-6b80-5d54-8d78-e22a0dd8c3bc', name: 'Sustainability' },
   social: { id: '6279c73a-a3a6-596b-8e3c-d8953c9f3524', name: 'Social club' },
   fleet: { id: 'db872d6a-724c-5b8d-ba98-f6142c8b19d0', name: 'Fleet' },
+  customs: { id: 'c609c682-e155-5c74-9045-f815fc927bfb', name: 'Customs' },
 };
 
 export interface DemoTopic {
@@ -324,6 +325,30 @@ export function demoEvents(now: number): DemoEvent[] {
       location: 'Yard 2',
       days: [day(7, 10, 15)],
       inPersonCapacity: 50,
+    },
+    {
+      n: 31,
+      title: 'Customs rules briefing',
+      excerpt: 'What changes at the border from next month.',
+      eventType: 'mandatory',
+      imageId: IMAGES.results,
+      tags: [TOPICS.customs],
+      tenantId: LOGISTICS,
+      location: 'Border office',
+      days: [day(10, 9, 10)],
+      inPersonCapacity: 30,
+      onlineCapacity: 200,
+    },
+    {
+      n: 32,
+      title: 'Depot open house',
+      excerpt: 'Families welcome at the depot.',
+      eventType: 'informational',
+      imageId: IMAGES.openDay,
+      tags: [TOPICS.fleet],
+      tenantId: LOGISTICS,
+      location: 'Yard 1',
+      days: [day(14, 11, 16)],
     },
   ];
   return drafts.map((draft) => complete(draft, now));

@@ -126,8 +126,10 @@ function textsByLanguage(post: DemoPost): Map<string, string> {
 }
 
 function matches(post: DemoPost, search: FeedSearch): boolean {
+  // No type chosen (null or an empty list) finds every type.
   if (
     search.postTypes !== null &&
+    search.postTypes.length > 0 &&
     !search.postTypes.some((t) => t.toLowerCase() === post.postType)
   ) {
     return false;

@@ -3,7 +3,6 @@ import { EventSearch } from '../models/search/EventSearch';
 import { PostSearch } from '../models/search/PostSearch';
 import type { LanguageNames, Search } from '../models/search/Search';
 import type { TopicGroup } from '../models/topics/TopicGroup';
-import { debugLog } from '../platform/logging/DebugLog';
 import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { AnyKey, ServiceOf } from '../platform/notifier/ServiceGraph';
@@ -372,18 +371,7 @@ export class DrawerNavigationProvider extends ChangeNotifier {
   ): Promise<ShellSearch | undefined> {
     const drawerPage = this.drawerPage;
     const onChatPage = this.isUserOnChatPage(context);
-    const topics = lookup(context, TopicProvider);
-    if (topics && topics.explorableTopicGroups.length === 0) {
-      try {
-        await topics.fetchExplorableTopicGroups();
-      } catch (error) {
-        // The search still opens, without topics to filter by.
-        debugLog('Explorable topics not loaded: ' + String(error));
-      }
-    }
-    const groups = (lookup(context, TopicProvider)?.explorableTopicGroups ?? []).filter(
-      (group) => group.tags.length > 0,
-    );
+    const groups = (await lookup(context, TopicProvider)?.searchableTopicGroups()) ?? [];
     const language = lookup(context, LanguageProvider);
     const names: LanguageNames = language ?? { getLanguageNameWithCountryCodeShort: (l) => l };
     const languages = language?.availableLanguages ?? [];

@@ -34,8 +34,8 @@ beforeEach(() => {
 });
 
 describe('MobileSettingsProvider', () => {
-  it('loads the edition’s content bands with their posts, without notifying', async () => {
-    const provider = new MobileSettingsProvider(await apiFor('lena.marchetti', EDITION));
+  it('loads a tenant’s content bands with the reader’s own posts and events, telling of the new home type once', async () => {
+    const provider = new MobileSettingsProvider(await apiFor('lena.marchetti', LOGISTICS));
     const listener = vi.fn();
     provider.addListener(listener);
     expect(provider.showContentBands).toBe(false);
@@ -45,17 +45,30 @@ describe('MobileSettingsProvider', () => {
     expect(settings?.contentBands.map((b) => b.layoutType)).toEqual([
       ContentBandLayoutType.CAROUSEL,
       ContentBandLayoutType.CARD,
+      ContentBandLayoutType.CARD,
       ContentBandLayoutType.WINDOW,
     ]);
-    expect(settings?.contentBands[0].posts[0]).toMatchObject({ isBreaking: true });
-    expect(listener).not.toHaveBeenCalled();
+    expect(settings?.contentBands[0].posts.map((p) => p.postType)).toEqual([
+      'mandatory',
+      'standard',
+      'standard',
+    ]);
+    expect(settings?.contentBands[2].events.map((e) => e.title)).toEqual([
+      'Fleet day',
+      'Customs rules briefing',
+      'Depot open house',
+    ]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    await provider.getMobileHomePage();
+    expect(listener).toHaveBeenCalledTimes(1);
     expect(PerformanceMonitor.httpMetrics.map((m) => m.url)).toEqual([
-      `${EDITION}//api/v1/homescreen`,
+      `${LOGISTICS}//api/v1/homescreen`,
+      `${LOGISTICS}//api/v1/homescreen`,
     ]);
   });
 
-  it('gives the other tenant its plain feed', async () => {
-    const provider = new MobileSettingsProvider(await apiFor('lena.marchetti', LOGISTICS));
+  it('gives the edition’s tenant its merged feed', async () => {
+    const provider = new MobileSettingsProvider(await apiFor('lena.marchetti', EDITION));
     await provider.getMobileHomePage();
     expect(provider.currentMobileHomeSettings?.homeScreenType).toBe(MobileHomeScreenType.MyFeed);
     expect(provider.showContentBands).toBe(false);

@@ -349,6 +349,24 @@ describe('post search', () => {
     expect(store.searchResults).toBe(first);
   });
 
+  it('keeps the newest search’s posts when an older answer comes last', async () => {
+    const store = await storeOf('lena.marchetti');
+    const api = store.apiProvider;
+    const send = api.post.bind(api);
+    const gates: (() => void)[] = [];
+    api.post = async (...args: Parameters<ApiProvider['post']>) => {
+      await new Promise<void>((open) => gates.push(open));
+      return send(...args);
+    };
+    const older = store.loadSearchResults('', null, 'harbour', null);
+    const newer = store.loadSearchResults('', null, 'coffee', null);
+    gates[1]();
+    const newest = await newer;
+    gates[0]();
+    expect((await older).length).toBeGreaterThan(0);
+    expect(store.searchResults).toBe(newest);
+  });
+
   it('searches the public posts only without a sign-in', async () => {
     const store = await storeOf(null);
     const results = await store.loadSearchResults('', null, '', null);

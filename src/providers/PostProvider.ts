@@ -92,6 +92,8 @@ export class PostProvider extends ChangeNotifier {
   private _orderedFrom: readonly Post[] | undefined;
   /** The posts of the last successful post search. */
   searchResults: Post[] = [];
+  private searchSerial = 0;
+  private searchResultsSerial = 0;
   /** The top-level comments of the open post. */
   readonly comments = new ValueNotifier<Comment[]>([]);
   readonly commentCount = new ValueNotifier(0);
@@ -384,6 +386,7 @@ export class PostProvider extends ChangeNotifier {
     searchQuery: string,
     tags: readonly string[] | null,
   ): Promise<Post[]> {
+    const serial = ++this.searchSerial;
     let body: string;
     try {
       const response = await this.apiProvider.post(this.feedPath, {
@@ -403,7 +406,11 @@ export class PostProvider extends ChangeNotifier {
       throw error;
     }
     const results = postListFromJson(JSON.parse(body));
-    this.searchResults = results;
+    // Answers can arrive out of order: one older than the answer kept is not kept.
+    if (serial > this.searchResultsSerial) {
+      this.searchResultsSerial = serial;
+      this.searchResults = results;
+    }
     return results;
   }
 

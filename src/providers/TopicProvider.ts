@@ -82,6 +82,21 @@ export class TopicProvider extends ChangeNotifier {
     if (groups) this.explorableTopicGroups = groups;
   }
 
+  /**
+   * The explorable groups that hold topics, as a search offers them; loaded first when
+   * none are held. A failed load gives what is held (a search still opens without topics).
+   */
+  async searchableTopicGroups(): Promise<TopicGroup[]> {
+    if (this.explorableTopicGroups.length === 0) {
+      try {
+        await this.fetchExplorableTopicGroups();
+      } catch (error) {
+        debugLog('Explorable topics not loaded: ' + String(error));
+      }
+    }
+    return this.explorableTopicGroups.filter((group) => group.tags.length > 0);
+  }
+
   async fetchAuthorableTopicGroups(): Promise<void> {
     const groups = await this.fetchGroups(ADMIN_TAGS_PATH, [
       'getAllTags=false&audienceLocked=true',

@@ -6,6 +6,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { CombinedSearch } from '../models/search/CombinedSearch';
 import type { Search } from '../models/search/Search';
 import type { VespralFirebaseUser } from '../models/VespralFirebaseUser';
 import type {
@@ -72,6 +73,13 @@ const SurveysListScreen = lazyScreen(() =>
   import('./surveys/SurveysListScreen').then((m) => m.SurveysListScreen),
 );
 
+const ContentBandsScreen = lazyScreen(() =>
+  import('./home/ContentBandsScreen').then((m) => m.ContentBandsScreen),
+);
+const ExploreScreen = lazyScreen<{ search: Search }>(() =>
+  import('./explore/ExploreScreen').then((m) => m.ExploreScreen),
+);
+
 const ChatListScreen = lazyScreen(() =>
   import('./chat/ChatListScreen').then((m) => m.ChatListScreen),
 );
@@ -82,6 +90,7 @@ const ChatScreen = lazyScreen<{ chatId: string; users: readonly VespralFirebaseU
 export const shellScreens: ShellScreens = {
   pages: {
     AllPostListScreen: () => <AllPostListScreen />,
+    ContentBandsScreen: () => <ContentBandsScreen />,
     ChatListScreen: () => <ChatListScreen />,
     DocumentListScreen: () => <DocumentListScreen />,
     EventListScreen: () => <EventListScreen />,
@@ -100,6 +109,10 @@ export const shellScreens: ShellScreens = {
     ),
   },
   chat: ChatScreen,
+  explore: {
+    screen: ExploreScreen,
+    combinedSearch: (names, languages, groups) => new CombinedSearch(names, languages, groups),
+  },
 };
 
 const ShellScreensContext = createContext<ShellScreens>(shellScreens);

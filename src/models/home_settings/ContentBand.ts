@@ -1,5 +1,7 @@
 import { z } from 'zod/mini';
-import { jsonObject, readRecord, withDefault, type JsonObject } from '../RecordReader';
+import { eventSchema, eventToJson, type Event } from '../events/Event';
+import { postSchema, postToJson, type Post } from '../posts/Post';
+import { readRecord, withDefault } from '../RecordReader';
 import { ContentBandContentType, ContentBandLayoutType } from './MobileHomeScreenType';
 
 /** One band's header in one language. */
@@ -11,9 +13,9 @@ export interface ContentBandHeader {
 export interface ContentBand {
   id: string;
   contentType: ContentBandContentType;
-  // Kept as decoded objects until the post and event readers exist; they read each element.
-  posts: JsonObject[];
-  events: JsonObject[];
+  /** The band's own copies, apart from the post and event stores. */
+  posts: Post[];
+  events: Event[];
   seeMoreEnabled: boolean;
   displayFullTitles: boolean;
   /** Language code → header; only "en-us" is ever shown. */
@@ -34,8 +36,8 @@ const headerSchema = z.pipe(
 export const contentBandSchema: z.ZodMiniType<ContentBand> = z.object({
   id: withDefault(z.string(), ''),
   contentType: withDefault(z.enum(ContentBandContentType), ContentBandContentType.post),
-  posts: withDefault(z.array(jsonObject), []),
-  events: withDefault(z.array(jsonObject), []),
+  posts: withDefault(z.array(postSchema), []),
+  events: withDefault(z.array(eventSchema), []),
   seeMoreEnabled: withDefault(z.boolean(), false),
   displayFullTitles: withDefault(z.boolean(), false),
   headers: withDefault(z.record(z.string(), headerSchema), {}),
@@ -53,8 +55,8 @@ export function contentBandToJson(band: ContentBand): Record<string, unknown> {
   return {
     id: band.id,
     contentType: band.contentType,
-    posts: band.posts.map((post) => ({ ...post })),
-    events: band.events.map((event) => ({ ...event })),
+    posts: band.posts.map(postToJson),
+    events: band.events.map(eventToJson),
     seeMoreEnabled: band.seeMoreEnabled,
     displayFullTitles: band.displayFullTitles,
     headers: Object.fromEntries(

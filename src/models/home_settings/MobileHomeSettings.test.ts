@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Event, eventToJson } from '../events/Event';
 import { contentBandFromJson, contentBandHeader } from './ContentBand';
 import { mobileHomeSettingsFromJson, mobileHomeSettingsToJson } from './MobileHomeSettings';
 import {
@@ -36,10 +37,11 @@ describe('MobileHomeSettings', () => {
   });
 
   it('defaults a band to a post band drawn as cards, even with only events filled', () => {
-    const band = contentBandFromJson({ id: 'b', events: [{ id: 'e1' }] });
+    const event = eventToJson({ ...Event.empty(), id: 'e1' });
+    const band = contentBandFromJson({ id: 'b', events: [event] });
     expect(band.contentType).toBe(ContentBandContentType.post);
     expect(band.layoutType).toBe(ContentBandLayoutType.CARD);
-    expect(band.events).toEqual([{ id: 'e1' }]);
+    expect(band.events.map((e) => e.id)).toEqual(['e1']);
   });
 
   it('shows the "en-us" header alone', () => {

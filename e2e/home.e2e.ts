@@ -1,0 +1,187 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { editionSettings } from '../src/misc/buildSettings';
+import { expectAccessible } from './axe';
+import { startHarness, withPage, type Harness } from './harness';
+import {
+  expectHome,
+  namedAccount,
+  reachTutorialSignIn,
+  signInThroughPopup,
+  useGenericEdition as genericEdition,
+} from './people';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const LOGISTICS = 'Ostrelle Logistics';
+
+/** Lena, in the tenant whose home is made of content bands. */
+async function openBandsTenant(page: Page, context: BrowserContext) {
+  const user = namedAccount(harness, 'lena.marchetti');
+  await genericEdition(context);
+  await reachTutorialSignIn(page);
+  await signInThroughPopup(page, context, user.userName, user.password);
+  await page.getByRole('main').getByRole('combobox').click();
+  await page.getByRole('option', { name: LOGISTICS }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expectHome(page);
+}
+
+const feed = (page: Page) => page.getByRole('region', { name: 'Feed' });
+const chips = (page: Page) =>
+  page.getByRole('list', { name: 'Filter' }).getByRole('listitem').allInnerTexts();
+
+describe('the content bands home', () => {
+  it('shows cards, windows and a carousel that moves on by itself, and see more leads on', async () => {
+    await withPage(harness, 'content-bands', async (page, context) => {
+      await openBandsTenant(page, context);
+      const home = feed(page);
+      const carousel = home.getByRole('region', { name: 'Highlights' });
+      await carousel.waitFor();
+      const operations = home.getByRole('region', { name: 'Operations news' });
+      await operations
+        .getByRole('button', { name: /Route planning moves to the new tool/ })
+        .waitFor();
+      // An event card shows its date badge and the reader's answer line.
+      const events = home.getByRole('region', { name: 'Coming up' });
+      await events.getByRole('button', { name: /Customs rules briefing/ }).waitFor();
+      expect(await events.getByText('RESPONSE REQUIRED').count()).toBe(1);
+      // A window shows the picture with the title over it; the feed follows under its header.
+      await home.getByRole('region', { name: 'In pictures' }).getByRole('button').first().waitFor();
+      await home.getByRole('heading', { name: 'Latest news' }).waitFor();
+      await expectAccessible(page, 'the content bands');
+
+      // The carousel moves on every 4 s by itself.
+      const currentSlide = () =>
+        carousel
+          .locator('[aria-roledescription="slide"][aria-hidden="false"]')
+          .getAttribute('aria-label');
+      const nextSlide = async () => {
+        const from = await currentSlide();
+        await expect.poll(currentSlide, { timeout: 6_000, interval: 100 }).not.toBe(from);
+        return Date.now();
+      };
+      await nextSlide();
+      const moved = await nextSlide();
+      const movedAgain = await nextSlide();
+      expect(movedAgain - moved).toBeGreaterThan(3_000);
+      expect(movedAgain - moved).toBeLessThan(5_500);
+
+      // The band's locks come along as the explore search's choices.
+      await operations.getByRole('button', { name: 'SEE MORE' }).click();
+      await page.getByRole('searchbox', { name: 'Search for posts or events' }).waitFor();
+      await expect.poll(() => chips(page)).toEqual(['Standard', 'Planning']);
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      // A band without locks shows the merged feed on the first tab.
+      await home
+        .getByRole('region', { name: 'In pictures' })
+        .getByRole('button', { name: 'SEE MORE' })
+        .click();
+      await feed(page).getByRole('article').first().waitFor();
+      expect(await page.getByRole('region', { name: 'Highlights' }).count()).toBe(0);
+    });
+  });
+
+  it('offers the merged feed when no band has anything to show', async () => {
+    const tenant = harness.server.state.tenants.find((t) => t.name === LOGISTICS)!;
+    const key = tenant.id.toLowerCase();
+    const saved = harness.server.state.homeScreens.get(key)!;
+    harness.server.state.homeScreens.set(key, { ...saved, contentBands: [] });
+    try {
+      await withPage(harness, 'content-bands-empty', async (page, context) => {
+        await openBandsTenant(page, context);
+        await page.getByText("You're all caught up here!").waitFor();
+        await expectAccessible(page, 'the empty content bands');
+        await page.getByRole('button', { name: 'GO TO MY FEED' }).click();
+        await feed(page).getByRole('article').first().waitFor();
+      });
+    } finally {
+      harness.server.state.homeScreens.set(key, saved);
+    }
+  });
+});
+
+describe('explore', () => {
+  it('searches posts and events by text and filters, and removes chips one by one', async () => {
+    expect(editionSettings.tenantId).toBeTruthy();
+    const user = namedAccount(harness, 'lena.marchetti');
+    await withPage(harness, 'explore', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      await feed(page).getByRole('article').first().waitFor();
+
+      await page.getByRole('button', { name: 'Search' }).click();
+      const field = page.getByRole('searchbox', { name: 'Search for posts or events' });
+      await field.waitFor();
+      await page.getByRole('heading', { name: 'Search for posts and events' }).waitFor();
+      await expectAccessible(page, 'the explore screen');
+
+      await field.fill('harbour');
+      await page.getByRole('region', { name: 'Posts' }).getByRole('article').first().waitFor();
+      await page.getByRole('tab', { name: 'EVENTS' }).click();
+      await page.getByRole('region', { name: 'Events' }).waitFor();
+      await page.getByRole('tab', { name: 'POSTS' }).click();
+
+      await page.getByRole('button', { name: 'Filters' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Filters' });
+      const languages = sheet.getByRole('group', { name: 'Search keywords in' });
+      await languages.getByRole('button').first().click();
+      await sheet
+        .getByRole('group', { name: 'Post types' })
+        .getByRole('button', { name: 'Public' })
+        .click();
+      await expectAccessible(page, 'the filter sheet', '[role="dialog"]');
+      await sheet.getByRole('button', { name: /^Topics/ }).click();
+      const sites = sheet.getByRole('group', { name: 'Sites' });
+      const header = sites.getByRole('checkbox', { name: 'Sites' });
+      await header.check();
+      const topics = sites.getByRole('checkbox');
+      const count = await topics.count();
+      for (let i = 1; i < count; i++) expect(await topics.nth(i).isChecked()).toBe(true);
+      // Unticking one topic leaves the group part-ticked.
+      await topics.nth(1).click();
+      expect(await header.getAttribute('data-indeterminate')).toBe('true');
+      await expectAccessible(page, 'the topic view', '[role="dialog"]');
+      await sheet.getByRole('button', { name: 'APPLY FILTERS' }).click();
+
+      await expect.poll(async () => (await chips(page)).length).toBeGreaterThan(1);
+      const shown = await chips(page);
+      expect(shown[0]).toBe('"harbour"');
+      expect(shown).toContain('Public');
+      expect(shown.length).toBe(2 + 1 + (count - 2));
+      // Removing the query chip empties the field and searches by the rest.
+      await page.getByRole('button', { name: 'Remove "harbour"', exact: true }).click();
+      await expect.poll(() => field.inputValue()).toBe('');
+      await expect.poll(async () => (await chips(page)).length).toBe(shown.length - 1);
+
+      await page.getByRole('button', { name: 'CLEAR ALL' }).click();
+      await expect.poll(async () => (await chips(page)).length).toBe(0);
+      await page.getByRole('heading', { name: 'Search for posts and events' }).waitFor();
+    });
+  });
+
+  it('opens on the topic a post names', async () => {
+    const user = namedAccount(harness, 'lena.marchetti');
+    await withPage(harness, 'explore-topic', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      const card = feed(page).getByRole('article').first();
+      await card.getByRole('heading').first().click();
+      const topic = page.getByRole('main').getByRole('button', { name: 'Company news' }).first();
+      await topic.click();
+      await page.getByRole('searchbox', { name: 'Search for news, stories, posts' }).waitFor();
+      await expect.poll(() => chips(page)).toEqual(['Company news']);
+      await page.getByRole('region', { name: 'Posts' }).getByRole('article').first().waitFor();
+    });
+  });
+});
