@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../platform/navigation/Navigator';
 import { NavigatorView } from '../platform/navigation/NavigatorView';
+import { lazySlot, ServiceGraph, serviceKey, slot } from '../platform/notifier/ServiceGraph';
+import { ServiceGraphProvider } from '../platform/notifier/ServiceGraphProvider';
+import { useService } from '../platform/notifier/useService';
 import { lazyScreen } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
@@ -56,5 +59,27 @@ describe('lazyScreen', () => {
     void navigator.pushNamed('/second');
     expect(await screen.findByText('Second page')).toBeInTheDocument();
     expect(navigator.current?.name).toBe('/second');
+  });
+
+  it('waits for the services that load on demand, even when its code is already here', async () => {
+    const greeting = serviceKey<string>('greeting');
+    let finish: () => void = () => {};
+    const graph = new ServiceGraph([
+      lazySlot(
+        () => new Promise<void>((resolve) => (finish = resolve)),
+        () => slot({ key: greeting, create: () => 'Welcome back' }),
+      ),
+    ]);
+    const Reader = () => <p>{useService(greeting)}</p>;
+    const Lazy = lazyScreen(async () => Reader);
+    await Lazy.preload();
+    const view = render(
+      <ServiceGraphProvider graph={graph}>
+        <Lazy />
+      </ServiceGraphProvider>,
+    );
+    expect(view.container.querySelector('[aria-busy="true"]')).not.toBeNull();
+    finish();
+    expect(await screen.findByText('Welcome back')).toBeInTheDocument();
   });
 });

@@ -3,7 +3,6 @@ import { Constants } from '../misc/Constants';
 import { AuthMutex } from '../misc/utilities/AsyncMutex';
 import { UserPermissions } from '../models/UserPermissions';
 import { cloudAuth } from '../platform/cloud/CloudAuth';
-import { pushMessaging } from '../platform/cloud/PushMessaging';
 import { sendHttp } from '../platform/http/HttpClient';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
@@ -19,13 +18,7 @@ import {
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import { secureStorage } from '../platform/storage/SecureStorage';
 import { AppFlavour } from '../whitelabels/AppFlavour';
-import { AllPostProvider } from './AllPostProvider';
-import { DocumentsProvider } from './DocumentsProvider';
-import { DrawerNavigationProvider, DrawerSelectedPage } from './DrawerNavigationProvider';
-import { EventsProvider } from './EventsProvider';
-import { NotificationsProvider } from './NotificationsProvider';
 import { PostProvider } from './PostProvider';
-import { SurveyProvider } from './SurveyProvider';
 
 export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN_KEY';
 /** The environment whose identity provider issued the stored refresh token. */
@@ -70,6 +63,12 @@ async function viaPlatform<T>(call: () => Promise<T>): Promise<T> {
     if (error instanceof OAuthPlatformError) throw error;
     throw new OAuthPlatformError('network_error', message(error));
   }
+}
+
+/** The push client (and the cloud channel under it) loads on demand, apart from the first screen. */
+async function deletePushToken(): Promise<void> {
+  const { pushMessaging } = await import('../platform/cloud/PushMessaging');
+  await pushMessaging().deleteToken();
 }
 
 /** A lookup without services, for a sign-out outside the app's service graph. */
@@ -281,9 +280,7 @@ export class AuthProvider extends ChangeNotifier {
     if (context) {
       await this.handleSignOut(context, false);
     } else {
-      await pushMessaging()
-        .deleteToken()
-        .catch(() => undefined);
+      await deletePushToken().catch(() => undefined);
       await cloudAuth()
         .signOut()
         .catch(() => undefined);
@@ -507,7 +504,10 @@ export class AuthProvider extends ChangeNotifier {
       await store.remove(DOMAIN_HINT_KEY);
     });
     const firebaseUserId = this.firebaseUserId;
-    await step('push deregistration', () => {
+    // The stores below load on demand, apart from the first screen; a graph that has not
+    // loaded them has nothing to clear.
+    await step('push deregistration', async () => {
+      const { NotificationsProvider } = await import('./NotificationsProvider');
       if (context.has(NotificationsProvider)) {
         void context
           .get(NotificationsProvider)
@@ -515,7 +515,14 @@ export class AuthProvider extends ChangeNotifier {
           .catch((error: unknown) => debugLog(String(error)));
       }
     });
-    await step('content', () => {
+    await step('content', async () => {
+      const [{ AllPostProvider }, { DocumentsProvider }, { EventsProvider }, { SurveyProvider }] =
+        await Promise.all([
+          import('./AllPostProvider'),
+          import('./DocumentsProvider'),
+          import('./EventsProvider'),
+          import('./SurveyProvider'),
+        ]);
       if (context.has(AllPostProvider)) context.get(AllPostProvider).clearPosts();
       if (context.has(PostProvider)) context.get(PostProvider).clearPosts();
       if (context.has(EventsProvider)) context.get(EventsProvider).clearEvents();
@@ -523,14 +530,16 @@ export class AuthProvider extends ChangeNotifier {
       if (context.has(SurveyProvider)) context.get(SurveyProvider).clearSurveys();
     });
     if (navigate) {
-      await step('posts page', () => {
+      await step('posts page', async () => {
+        const { DrawerNavigationProvider, DrawerSelectedPage } =
+          await import('./DrawerNavigationProvider');
         if (context.has(DrawerNavigationProvider)) {
           context.get(DrawerNavigationProvider).goToDrawerPage(context, DrawerSelectedPage.POSTS);
         }
       });
     }
     this.notifyListeners();
-    await step('push token', () => pushMessaging().deleteToken());
+    await step('push token', deletePushToken);
     await step('cloud sign-out', () => cloudAuth().signOut());
     if (navigate) {
       await step('login screen', () => {

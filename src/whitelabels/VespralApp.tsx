@@ -13,8 +13,7 @@ import { NavigatorView } from '../platform/navigation/NavigatorView';
 import { ServiceGraphProvider } from '../platform/notifier/ServiceGraphProvider';
 import { useService } from '../platform/notifier/useService';
 import type { ServiceGraph } from '../platform/notifier/ServiceGraph';
-import { createOAuthClient } from '../platform/oauth/BrowserOAuthClient';
-import type { OAuthClient } from '../platform/oauth/OAuthClient';
+import { onDemandOAuthClient, type OAuthClient } from '../platform/oauth/OAuthClient';
 import { setDocumentTitle } from '../platform/render';
 import { AppBadgeProvider } from '../providers/AppBadgeProvider';
 import { AuthProvider } from '../providers/AuthProvider';
@@ -135,7 +134,12 @@ function startReporting(): void {
 function useRoot(config: AppConfig, oauthClient: OAuthClient | undefined, rebuild: () => void) {
   const [root, setRoot] = useState<Root>();
   useEffect(() => {
-    const created = createRoot(config, oauthClient ?? createOAuthClient(), rebuild);
+    const client =
+      oauthClient ??
+      onDemandOAuthClient(() =>
+        import('../platform/oauth/BrowserOAuthClient').then((m) => m.createOAuthClient()),
+      );
+    const created = createRoot(config, client, rebuild);
     // The graph is an outside resource owned by this mount: kept in state for the render.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setRoot(created);

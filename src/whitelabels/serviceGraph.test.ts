@@ -25,13 +25,16 @@ import { SurveyProvider } from '../providers/SurveyProvider';
 import { TopicProvider } from '../providers/TopicProvider';
 import { UserProvider } from '../providers/UserProvider';
 
-function newGraph() {
-  return createServiceGraph({
+/** The whole graph, its on-demand services loaded as a later screen would. */
+async function newGraph() {
+  const graph = createServiceGraph({
     appConfig: buildOstrelleConfig(),
     navigatorKey: new NavigatorKey(),
     oauthClient: new FakeOAuthClient(),
     themeCallback: () => {},
   });
+  await graph.load();
+  return graph;
 }
 
 const replacedOnSignIn: AnyKey[] = [
@@ -59,8 +62,8 @@ const keptOnSignIn: AnyKey[] = [
 ];
 
 describe('the service graph', () => {
-  it('replaces and keeps the services its rules say on a sign-in notification', () => {
-    const graph = newGraph();
+  it('replaces and keeps the services its rules say on a sign-in notification', async () => {
+    const graph = await newGraph();
     graph.get(ApiProvider).tenantId = 'tenant-1';
     const before = new Map([...replacedOnSignIn, ...keptOnSignIn].map((k) => [k, graph.get(k)]));
     const auth = graph.get(AuthProvider);
@@ -74,8 +77,8 @@ describe('the service graph', () => {
     expect(graph.get(DrawerNavigationProvider).isLoggedIn).toBe(true);
   });
 
-  it('carries the tenant over while the signed-in state stays, and drops it when it changes', () => {
-    const graph = newGraph();
+  it('carries the tenant over while the signed-in state stays, and drops it when it changes', async () => {
+    const graph = await newGraph();
     const auth = graph.get(AuthProvider);
     const tenantAfter = (isLoggedIn: boolean) => {
       graph.get(ApiProvider).tenantId = 'tenant-1';
@@ -92,8 +95,8 @@ describe('the service graph', () => {
     ]);
   });
 
-  it('replaces the saved-post service on every post-service notification, and keeps the composer', () => {
-    const graph = newGraph();
+  it('replaces the saved-post service on every post-service notification, and keeps the composer', async () => {
+    const graph = await newGraph();
     const saved = graph.get(SavedPostProvider);
     const comments = graph.get(CommentProvider);
     comments.editorController.setHtml('<p>Half a comment</p>');
@@ -107,7 +110,7 @@ describe('the service graph', () => {
   });
 
   it('lets a change still in flight on a replaced saved-post service reach the current one', async () => {
-    const graph = newGraph();
+    const graph = await newGraph();
     const old = graph.get(SavedPostProvider);
     const post = { ...Post.empty(), id: 'p1' };
     old.savedPosts = [post];
@@ -123,8 +126,8 @@ describe('the service graph', () => {
     expect(notified).toBe(2);
   });
 
-  it('picks the drawer page afresh on each home-screen settings notification', () => {
-    const graph = newGraph();
+  it('picks the drawer page afresh on each home-screen settings notification', async () => {
+    const graph = await newGraph();
     const drawer = graph.get(DrawerNavigationProvider);
     const bands = graph.get(ContentBandsController);
     graph.get(MobileSettingsProvider).notifyListeners();

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { ChangeNotifier } from './ChangeNotifier';
-import { ServiceGraph, serviceKey, slot } from './ServiceGraph';
+import { lazySlot, ServiceGraph, serviceKey, slot } from './ServiceGraph';
 
 class Source extends ChangeNotifier {
   value = 0;
@@ -278,5 +278,90 @@ describe('ServiceGraph', () => {
     expect(mirror.isDisposed).toBe(true);
     expect(shared.isDisposed).toBe(false);
     expect(shared.hasListeners).toBe(false);
+  });
+
+  describe('lazy slots', () => {
+    const mirrorOf = (log: string[]) =>
+      slot({
+        key: Mirror,
+        deps: [Source],
+        create: () => new Mirror(),
+        update: ([source], prev) => {
+          log.push(`mirror ${source.value}`);
+          prev.follow(source.value);
+          return prev;
+        },
+      });
+
+    it('join in their declared place, from the dependencies as they are by then', async () => {
+      const log: string[] = [];
+      const graph = new ServiceGraph([
+        slot({ key: Source, create: () => new Source() }),
+        lazySlot(
+          () => Promise.resolve(),
+          () => mirrorOf(log),
+        ),
+        slot({
+          key: Sum,
+          deps: [Source],
+          create: () => new Sum(),
+          update: ([source], prev) => {
+            log.push(`sum ${source.value}`);
+            return prev;
+          },
+        }),
+      ]);
+      graph.get(Source).set(3);
+      expect([graph.loaded, graph.has(Mirror)]).toEqual([false, false]);
+
+      await Promise.all([graph.load(), graph.load()]);
+      expect(graph.loaded).toBe(true);
+      expect(graph.get(Mirror).value).toBe(3);
+      const mirrored: number[] = [];
+      graph.subscribe(Mirror, () => mirrored.push(graph.get(Mirror).value));
+      log.length = 0;
+
+      graph.get(Source).set(4);
+      // Declaration order, not joining order: the lazy slot runs before the later eager one.
+      expect(log).toEqual(['mirror 4', 'sum 4']);
+      expect(mirrored).toEqual([4]);
+      graph.dispose();
+      expect(graph.get(Mirror).isDisposed).toBe(true);
+    });
+
+    it('can be loaded again after a failed load, and not after dispose', async () => {
+      let fail = true;
+      const load = vi.fn(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve()));
+      const declare = () =>
+        new ServiceGraph([
+          slot({ key: Source, create: () => new Source() }),
+          lazySlot(load, () => mirrorOf([])),
+        ]);
+      const graph = declare();
+      await expect(graph.load()).rejects.toThrow('offline');
+      fail = false;
+      await graph.load();
+      expect(graph.has(Mirror)).toBe(true);
+
+      const gone = declare();
+      const loading = gone.load();
+      gone.dispose();
+      await loading;
+      expect(gone.has(Mirror)).toBe(false);
+    });
+
+    it('leave an eager slot on a lazy one undeclared', () => {
+      expect(
+        () =>
+          new ServiceGraph([
+            slot({ key: Source, create: () => new Source() }),
+            lazySlot(
+              () => Promise.resolve(),
+              () => mirrorOf([]),
+            ),
+            slot({ key: Sum, deps: [Mirror], create: () => new Sum() }),
+          ]),
+      ).toThrow(/Sum depends on Mirror.*must be lazy too/);
+    });
   });
 });

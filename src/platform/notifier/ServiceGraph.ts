@@ -69,6 +69,24 @@ export function slot<T, const D extends readonly AnyKey[] = []>(spec: SlotSpec<T
   };
 }
 
+/**
+ * A slot whose service's module loads on demand. It keeps its place in the declaration order;
+ * `build` declares the slot from the loaded module once `ServiceGraph.load` has it.
+ */
+export interface LazySlot {
+  readonly load: () => Promise<unknown>;
+  readonly build: (module: unknown) => Slot;
+}
+
+/** Declares a slot whose service (and what only it imports) stays out of the first chunk. */
+export function lazySlot<M>(load: () => Promise<M>, build: (module: M) => Slot): LazySlot {
+  return { load, build: build as (module: unknown) => Slot };
+}
+
+function isLazy(slot: Slot | LazySlot): slot is LazySlot {
+  return 'build' in slot;
+}
+
 interface SlotState {
   readonly slot: Slot;
   readonly index: number;
@@ -99,15 +117,51 @@ export class ServiceGraph {
   private readonly order: SlotState[] = [];
   private readonly pending = new Set<SlotState>();
   private readonly changed = new Set<SlotState>();
+  private readonly waiting: { index: number; slot: LazySlot }[] = [];
+  private loading: Promise<void> | undefined;
+  private nextIndex = 0;
   private flushing = false;
   private disposed = false;
 
-  constructor(slots: readonly Slot[] = []) {
-    for (const s of slots) this.add(s);
+  constructor(slots: readonly (Slot | LazySlot)[] = []) {
+    for (const s of slots) {
+      if (isLazy(s)) this.waiting.push({ index: this.nextIndex++, slot: s });
+      else this.add(s);
+    }
+  }
+
+  /** Whether every lazy slot has joined the graph. */
+  get loaded(): boolean {
+    return this.waiting.length === 0;
+  }
+
+  /**
+   * Loads the modules of the lazy slots and adds the slots in their declared places. The
+   * same promise serves every caller until it settles; a failed load can be tried again.
+   */
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    this.loading ??= Promise.all(this.waiting.map((w) => w.slot.load())).then(
+      (modules) => {
+        this.loading = undefined;
+        if (this.disposed) return;
+        const joining = this.waiting.splice(0);
+        joining.forEach((w, i) => this.insert(w.slot.build(modules[i]), w.index));
+      },
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
   /** Declares a slot after the existing ones and creates its instance at once. */
   add(slot: Slot): this {
+    return this.insert(slot, this.nextIndex++);
+  }
+
+  private insert(slot: Slot, index: number): this {
     if (this.disposed) throw new Error('The service graph is disposed');
     if (this.states.has(slot.key)) {
       throw new Error(`Service ${keyName(slot.key)} is declared twice`);
@@ -116,7 +170,8 @@ export class ServiceGraph {
       const state = this.states.get(dep);
       if (!state) {
         throw new Error(
-          `Service ${keyName(slot.key)} depends on ${keyName(dep)}, which is not declared before it`,
+          `Service ${keyName(slot.key)} depends on ${keyName(dep)}, which is not declared before it` +
+            (this.loaded ? '' : ' (a slot on a lazily loaded one must be lazy too)'),
         );
       }
       return state;
@@ -135,7 +190,7 @@ export class ServiceGraph {
 
     const state: SlotState = {
       slot,
-      index: this.order.length,
+      index,
       deps,
       dependents: [],
       subscribers: new Set(),
@@ -144,7 +199,8 @@ export class ServiceGraph {
       version: 0,
     };
     this.states.set(slot.key, state);
-    this.order.push(state);
+    const at = this.order.findIndex((other) => other.index > index);
+    this.order.splice(at < 0 ? this.order.length : at, 0, state);
     for (const d of new Set(deps)) d.dependents.push(state);
     listen(state);
     return this;

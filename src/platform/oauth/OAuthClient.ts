@@ -52,3 +52,22 @@ export interface OAuthClient {
   token(request: RefreshTokenRequest): Promise<TokenResult>;
   endSession(request: EndSessionRequest): Promise<void>;
 }
+
+/**
+ * A client whose implementation loads with its first request: a signed-out start asks
+ * nothing of it, so its code stays out of the first screen.
+ */
+export function onDemandOAuthClient(load: () => Promise<OAuthClient>): OAuthClient {
+  let client: Promise<OAuthClient> | undefined;
+  // A failed load is tried again by the next request.
+  const loaded = () =>
+    (client ??= load().catch((error: unknown) => {
+      client = undefined;
+      throw error;
+    }));
+  return {
+    authorizeAndExchangeCode: async (request) => (await loaded()).authorizeAndExchangeCode(request),
+    token: async (request) => (await loaded()).token(request),
+    endSession: async (request) => (await loaded()).endSession(request),
+  };
+}

@@ -8,7 +8,6 @@ import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
-import { AllPostProvider } from '../../providers/AllPostProvider';
 import { ApiProvider } from '../../providers/ApiProvider';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import {
@@ -17,14 +16,10 @@ import {
   SELECTED_TENANT_KEY,
   SignOutNotice,
 } from '../../providers/AuthProvider';
-import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
 import { DeeplinkProvider } from '../../providers/DeeplinkProvider';
-import { DocumentsProvider } from '../../providers/DocumentsProvider';
-import { EventsProvider } from '../../providers/EventsProvider';
 import { PostProvider } from '../../providers/PostProvider';
-import { SurveyProvider } from '../../providers/SurveyProvider';
-import { TopicProvider } from '../../providers/TopicProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
+import { onDemandServices } from '../../whitelabels/serviceGraph';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
 import { prefetchTutorialStill, TutorialScreen } from '../wizards/TutorialScreen';
 import {
@@ -87,7 +82,8 @@ export function LoginScreen() {
   const preloadSignedInScreens = useCallback(() => {
     preloadScreen(navigator.routeComponent('/loading-screen'));
     preloadScreen(navigator.routeComponent('/home'));
-  }, [navigator]);
+    graph.load().catch((error: unknown) => debugLog(String(error)));
+  }, [navigator, graph]);
 
   const _login = useCallback(async (): Promise<void> => {
     if (signInRunning.current) return;
@@ -95,8 +91,9 @@ export function LoginScreen() {
     setSigningIn(true);
     preloadSignedInScreens();
     try {
-      const configuration = graph.get(ConfigurationProvider);
       if (termsRequired.current) {
+        const { ConfigurationProvider } = await onDemandServices(graph);
+        const configuration = graph.get(ConfigurationProvider);
         await configuration.loadRemoteConfig();
         termsRequired.current = configuration.remoteConfig?.getString('tos_dialog') === '1';
         if (termsRequired.current) {
@@ -187,12 +184,19 @@ export function LoginScreen() {
     void api.getAvailableTenants(keep).then(() => {
       if (!live) return;
       afterFrame(() => {
-        graph.get(AllPostProvider).clearPosts();
-        graph.get(PostProvider).clearPosts();
-        graph.get(EventsProvider).clearEvents();
-        graph.get(DocumentsProvider).clearDocuments();
-        graph.get(SurveyProvider).clearSurveys();
-        graph.get(TopicProvider).clearTopics();
+        // Stores that load on demand and have not loaded yet hold nothing to clear.
+        if (!graph.loaded) {
+          graph.get(PostProvider).clearPosts();
+          return;
+        }
+        void onDemandServices(graph).then((later) => {
+          graph.get(later.AllPostProvider).clearPosts();
+          graph.get(PostProvider).clearPosts();
+          graph.get(later.EventsProvider).clearEvents();
+          graph.get(later.DocumentsProvider).clearDocuments();
+          graph.get(later.SurveyProvider).clearSurveys();
+          graph.get(later.TopicProvider).clearTopics();
+        });
       });
       const decision = decideTenant({
         isGenericEdition: Constants.isGenericVespralApp,

@@ -9,13 +9,15 @@ import { FakeOAuthClient } from '../../test/FakeOAuthClient';
 import { buildOstrelleConfig } from '../../whitelabels/main/ostrelleConfig';
 import { createServiceGraph } from '../../whitelabels/serviceGraph';
 
-function graph() {
-  return createServiceGraph({
+async function graph() {
+  const services = createServiceGraph({
     appConfig: buildOstrelleConfig(),
     navigatorKey: new NavigatorKey(),
     oauthClient: new FakeOAuthClient(),
     themeCallback: () => {},
   });
+  await services.load();
+  return services;
 }
 
 describe('loading steps', () => {
@@ -31,7 +33,7 @@ describe('loading steps', () => {
   });
 
   it('stops at a failing step without starting the later ones', async () => {
-    const services = graph();
+    const services = await graph();
     vi.spyOn(services.get(AuthProvider), 'firebaseLogin').mockResolvedValue();
     vi.spyOn(services.get(ConfigurationProvider), 'getConfigSettings').mockRejectedValue(
       new Error('500'),

@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeOAuthClient } from '../../test/FakeOAuthClient';
+import { onDemandOAuthClient, type RefreshTokenRequest } from './OAuthClient';
+
+const refresh: RefreshTokenRequest = {
+  clientId: 'app',
+  redirectUrl: 'app://redirect',
+  refreshToken: 'refresh-1',
+  scopes: ['openid'],
+  serviceConfiguration: {
+    authorizationEndpoint: 'https://id.test/authorize',
+    tokenEndpoint: 'https://id.test/token',
+    endSessionEndpoint: 'https://id.test/logout',
+  },
+};
+
+describe('onDemandOAuthClient', () => {
+  it('loads the client with the first request only, and again after a failed load', async () => {
+    const real = new FakeOAuthClient();
+    const load = vi
+      .fn<() => Promise<FakeOAuthClient>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(real);
+    const client = onDemandOAuthClient(load);
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(client.token(refresh)).rejects.toThrow('offline');
+    expect(real.refreshRequests).toHaveLength(0);
+    await client.endSession({ idTokenHint: 'id-1', postLogoutRedirectUrl: 'app://out' });
+    await client.endSession({ idTokenHint: 'id-1', postLogoutRedirectUrl: 'app://out' });
+
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(real.endSessionRequests).toHaveLength(2);
+  });
+});
