@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cloudUidOf, mintCloudToken } from '../server/cloudIdentity';
+import { mintCloudToken } from '../server/cloudIdentity';
 import { encodeValue, Timestamp } from '../src/platform/cloud/DocumentValues';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
+import { chatTableOf, demoUid } from './chatPeople';
 import { startHarness, withPage, type Harness } from './harness';
 import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
 
@@ -16,22 +17,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-function uidOf(userName: string): string {
-  const user = harness.server.state.users.find((u) => u.userName === userName);
-  if (!user) throw new Error('No demo user ' + userName);
-  return cloudUidOf(user.oid);
-}
-
-/** The stored path of a demo chat in the table of the app's environment. */
-function chatPath(chatId: string): string {
-  const lena = uidOf('lena.marchetti');
-  for (const suffix of ['dev', 'uat', 'iat', 'prd']) {
-    if (harness.server.cloud.documents.get(`${TENANT}/users/users-${suffix}/${lena}`)) {
-      return `${TENANT}/chats/chats-${suffix}/${chatId}`;
-    }
-  }
-  throw new Error('The app has not registered for chat');
-}
+const uidOf = (userName: string) => demoUid(harness, userName);
+const chatPath = (chatId: string) => `${chatTableOf(harness, 'lena.marchetti')}/${chatId}`;
 
 /** Tomas writes to the one-to-one chat from his own device. */
 async function tomasWrites(content: string): Promise<void> {

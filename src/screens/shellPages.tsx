@@ -75,6 +75,9 @@ const SurveysListScreen = lazyScreen(() =>
 const ChatListScreen = lazyScreen(() =>
   import('./chat/ChatListScreen').then((m) => m.ChatListScreen),
 );
+const SearchChatListScreen = lazyScreen(() =>
+  import('./chat/SearchChatListScreen').then((m) => m.SearchChatListScreen),
+);
 const ChatScreen = lazyScreen<{ chatId: string; users: readonly VespralFirebaseUser[] }>(() =>
   import('./chat/ChatScreen').then((m) => m.ChatScreen),
 );
@@ -100,6 +103,7 @@ export const shellScreens: ShellScreens = {
     ),
   },
   chat: ChatScreen,
+  searchChatList: SearchChatListScreen,
 };
 
 const ShellScreensContext = createContext<ShellScreens>(shellScreens);
