@@ -83,6 +83,13 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- Members and the member chooser ----
 
+  /** The text of the member chooser's "To" field. */
+  readonly memberSearchController = new ValueNotifier('');
+
+  setMemberSearchText(text: string): void {
+    this.memberSearchController.value = text;
+  }
+
   /** The chat a chosen set of people would have before it is stored: me and them, no id. */
   preloadGroupChat(userIds: readonly string[]): Chat {
     const me = this.firebaseUserId;
@@ -646,6 +653,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   closeCurrentChat(): void {
+    this.memberSearchController.value = '';
     this.isChatOpen.value = false;
   }
 
@@ -792,6 +800,7 @@ export class ChatProvider extends ChangeNotifier {
 
   addUser(user: VespralFirebaseUser): void {
     this.users.set(user.firebaseUserId, user);
+    this.memberSearchController.value = '';
   }
 
   removeUser(user: VespralFirebaseUser): void {

@@ -1,18 +1,20 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import { useId, type ReactNode, type Ref } from 'react';
+import { useValueNotifier } from '../platform/notifier/useValueNotifier';
+import type { ValueNotifier } from '../platform/notifier/ValueNotifier';
 
 export interface VespralChoiceSearchBarProps<T> {
-  /** Called with the field's text after every change. */
+  /** Called with the field's text after every change; the owner stores it in the controller. */
   onTextChanged: (text: string) => void;
   /** The chosen items, owned by the caller and read on every redraw. */
   selectedItems: readonly T[];
   label: ReactNode;
   chipBuilder: (item: T, index: number) => ReactNode;
   /** The field's text, owned by the caller. */
-  text: string;
+  textController: ValueNotifier<string>;
   /** The sideways-scrolling row of chips, for the caller to scroll. */
-  scrollRef?: Ref<HTMLDivElement>;
+  scrollController?: Ref<HTMLDivElement>;
   inputRef?: Ref<HTMLInputElement>;
   /** The field's accessible name. */
   fieldLabel: string;
@@ -24,12 +26,13 @@ export function VespralChoiceSearchBar<T>({
   selectedItems,
   label,
   chipBuilder,
-  text,
-  scrollRef,
+  textController,
+  scrollController,
   inputRef,
   fieldLabel,
 }: VespralChoiceSearchBarProps<T>) {
   const labelId = useId();
+  const text = useValueNotifier(textController);
   return (
     <Box
       sx={{
@@ -48,7 +51,7 @@ export function VespralChoiceSearchBar<T>({
       </Box>
       {selectedItems.length > 0 && (
         <Box
-          ref={scrollRef}
+          ref={scrollController}
           role="list"
           aria-labelledby={labelId}
           sx={{

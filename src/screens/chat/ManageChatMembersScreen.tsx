@@ -55,23 +55,25 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
   const chosenRef = useRef(chosen);
   const searches = useRef(0);
   const starts = useRef(0);
-  const chips = useRef<HTMLDivElement>(null);
+  const memberChipsScrollController = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
   const editing = isEditing && given !== undefined;
 
   // Leaving a new chat closes it; the chat page below an edit stays open.
   useEffect(() => {
+    graph.get(ChatProvider).setMemberSearchText('');
     if (editing) return;
     return () => graph.get(ChatProvider).closeCurrentChat();
   }, [graph, editing]);
 
   // A new chip shows at the end of the row.
   useEffect(() => {
-    const row = chips.current;
+    const row = memberChipsScrollController.current;
     if (row) row.scrollLeft = row.scrollWidth;
   }, [chosen.length]);
 
   const onSearch = async (text: string) => {
+    graph.get(ChatProvider).setMemberSearchText(text);
     setSearchText(text);
     setLoading(true);
     const mine = ++searches.current;
@@ -95,7 +97,7 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
     setChosen(next);
   };
 
-  const startNewChat = async (ids: string[]) => {
+  const createNewChat = async (ids: string[]) => {
     const mine = ++starts.current;
     const service = graph.get(ChatProvider);
     const found = await service.createNewChat(l10n, ids, false);
@@ -148,7 +150,7 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
 
   const startChat = async (next: readonly VespralFirebaseUser[]) => {
     const ids = idsOf(next);
-    if (!editing) return startNewChat(ids);
+    if (!editing) return createNewChat(ids);
     const chat = liveChat(graph.get(ChatProvider), given);
     const added = ids.filter((id) => !chat.currentUsers.includes(id));
     if (added.length === 0) return;
@@ -183,7 +185,7 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
 
   const memberIds = editing ? liveChat(chats, given).currentUsers : [];
   const picked = new Set(idsOf(chosen));
-  const usersList = () => {
+  const getUsersList = () => {
     const rows = results.length > 0 ? results : chosen;
     return (
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, overflowY: 'auto', flex: 1 }}>
@@ -200,7 +202,7 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
     );
   };
 
-  const emptyStateImage = (noResults: boolean) => {
+  const getEmptyStateImage = (noResults: boolean) => {
     if (noResults) {
       return (
         <PeopleSearchEmptyState
@@ -234,7 +236,7 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
         </Typography>
       );
     } else {
-      top = emptyStateImage(searchText !== '');
+      top = getEmptyStateImage(searchText !== '');
     }
   }
   const showChat = !editing && shownChat !== undefined && searchText === '';
@@ -255,9 +257,9 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
             label={<Typography sx={{ fontSize: 16 }}>To </Typography>}
             fieldLabel={l10n.translate('a11y_to_field')}
             selectedItems={chosen}
-            text={searchText}
+            textController={chats.memberSearchController}
             onTextChanged={(text) => void onSearch(text)}
-            scrollRef={chips}
+            scrollController={memberChipsScrollController}
             inputRef={field}
             chipBuilder={(user) => (
               <ChosenChip
@@ -296,7 +298,7 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
                 <ChatScreen key={chatKey(shownChat)} chat={shownChat} users={chosen} />
               </Box>
             ) : (
-              usersList()
+              getUsersList()
             )}
           </>
         )}
