@@ -71,6 +71,9 @@ describe('chat search and members', () => {
         await page.getByRole('button', { name: /^Opening crew/ }).waitFor();
         await search.fill('priya');
         await page.getByRole('heading', { name: 'No chats found' }).waitFor();
+        // A search the directory refuses ends with a message, not with "no chats".
+        await search.fill('x'.repeat(101));
+        await page.getByText('Something went wrong. Please try again later.').waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
 
         // The chooser shows the one-to-one chat that exists with Tomas.
