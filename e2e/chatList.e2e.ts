@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tokensOfUser } from '../server/cloud/pushHub';
-import { cloudUidOf, mintCloudToken } from '../server/cloudIdentity';
+import { mintCloudToken } from '../server/cloudIdentity';
 import { encodeValue, Timestamp } from '../src/platform/cloud/DocumentValues';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
+import { chatTableOf, demoUid, listeningForChat } from './chatPeople';
 import { startHarness, withPage, type Harness } from './harness';
 import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
 
@@ -17,32 +17,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-function uidOf(userName: string): string {
-  const user = harness.server.state.users.find((u) => u.userName === userName);
-  if (!user) throw new Error('No demo user ' + userName);
-  return cloudUidOf(user.oid);
-}
-
-/** The stored path of a demo chat in the table of the app's environment. */
-function chatPath(chatId: string): string {
-  const lena = uidOf('lena.marchetti');
-  for (const suffix of ['dev', 'uat', 'iat', 'prd']) {
-    if (harness.server.cloud.documents.get(`${TENANT}/users/users-${suffix}/${lena}`)) {
-      return `${TENANT}/chats/chats-${suffix}/${chatId}`;
-    }
-  }
-  throw new Error('The app has not registered for chat');
-}
-
-function listensForChat(userName: string): boolean {
-  const user = harness.server.state.users.find((u) => u.userName === userName)!;
-  return tokensOfUser(harness.server.state, harness.server.cloud.documents, {
-    tenantId: TENANT,
-    oid: user.oid,
-    uid: uidOf(userName),
-    chat: true,
-  }).some((t) => harness.server.cloud.push.listenerCount(t) > 0);
-}
+const uidOf = (userName: string) => demoUid(harness, userName);
+const chatPath = (chatId: string) => `${chatTableOf(harness, 'lena.marchetti')}/${chatId}`;
 
 /** Tomas writes to the one-to-one chat from his own device. */
 async function tomasWrites(content: string): Promise<void> {
@@ -81,7 +57,10 @@ describe('chat list', () => {
       await chatTab.waitFor({ timeout: 20_000 });
       await expect.poll(() => chatPath('demo-direct'), { timeout: 20_000 }).toBeTruthy();
       // Tomas's message reaches a device that listens, so the tab counts it.
-      await expect.poll(() => listensForChat('lena.marchetti'), { timeout: 20_000 }).toBe(true);
+      await listeningForChat(harness, {
+        oid: harness.server.state.users.find((u) => u.userName === 'lena.marchetti')!.oid,
+        uid: uidOf('lena.marchetti'),
+      });
       await tomasWrites('Is the depot open tomorrow?');
 
       await chatTab.click();

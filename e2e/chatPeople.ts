@@ -1,9 +1,17 @@
 import { expect } from 'vitest';
 import { tokensOfUser } from '../server/cloud/pushHub';
+import { cloudUidOf } from '../server/cloudIdentity';
 import { editionSettings } from '../src/misc/buildSettings';
 import type { Harness } from './harness';
 
 const TENANT = editionSettings.tenantId;
+
+/** The cloud user id of a demo user. */
+export function demoUid(harness: Harness, userName: string): string {
+  const user = harness.server.state.users.find((u) => u.userName === userName);
+  if (!user) throw new Error('No demo user ' + userName);
+  return cloudUidOf(user.oid);
+}
 
 /** The chat table of the app's environment: the one beside the user's push registration. */
 export function chatTable(harness: Harness, uid: string): string {
@@ -12,6 +20,11 @@ export function chatTable(harness: Harness, uid: string): string {
     if (harness.server.cloud.documents.get(path)) return `${TENANT}/chats/chats-${suffix}`;
   }
   throw new Error('The app has not registered for chat');
+}
+
+/** The chat table of a demo user, by user name. */
+export function chatTableOf(harness: Harness, userName: string): string {
+  return chatTable(harness, demoUid(harness, userName));
 }
 
 /** Chat is on for the user: the device is registered for chat pushes and listens. */

@@ -173,6 +173,30 @@ function umbrella(ox = 0, oy = 0, s = 1, aspect = 1) {
   c.fill((x, y) => umbrella(0.66, 0.12, 0.22)(x * ax - (ax - 1) * 0.5 * 0, y), [130, 195, 65]);
   write('public_posts_empty_state_bg_image.png', png(W, H, c.toRGBA()));
 }
+// People-search picture: two colleagues and a magnifying glass on a soft round backdrop.
+{
+  const S = 320,
+    c = new Canvas(S, S);
+  c.fill(disc(0.5, 0.5, 0.46), [236, 242, 230]);
+  const person = (cx, cy, s, colour) => {
+    c.fill(disc(cx, cy - 0.16 * s, 0.1 * s), colour);
+    c.fill((x, y) => disc(cx, cy + 0.16 * s, 0.2 * s)(x, y) && y <= cy + 0.16 * s, colour);
+  };
+  person(0.38, 0.5, 1, [160, 170, 180]);
+  person(0.6, 0.54, 0.85, [130, 195, 65]);
+  const ring = (x, y) => {
+    const d = Math.hypot(x - 0.62, y - 0.62);
+    return d >= 0.1 && d <= 0.135;
+  };
+  const handle = (x, y) => {
+    const t = (x - 0.71 + (y - 0.71)) / 2;
+    const off = Math.abs(x - 0.71 - (y - 0.71)) / Math.SQRT2;
+    return t >= 0 && t <= 0.12 && off <= 0.025;
+  };
+  c.fill(disc(0.62, 0.62, 0.1), [255, 255, 255], 0.5);
+  c.fill(or(ring, handle), [90, 90, 90]);
+  write('empty_state_search_people.png', png(S, S, c.toRGBA()));
+}
 
 // GIF89a writer: palette of 16 colours, literal LZW codes with frequent clear codes.
 function gif(w, h, palette, frames, delayCs) {

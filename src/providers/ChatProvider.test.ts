@@ -310,3 +310,48 @@ describe('the batched usage event', () => {
     ]);
   });
 });
+
+describe('changing the members', () => {
+  const members = async (id: string) => (await db.get(`${TABLE}/${id}`)).data()?.currentUsers;
+  const lines = async (chat: ChatProvider, id: string) =>
+    (await chat.getLastMessagesForChat(id))?.map((m) => [m.content, m.fromId]);
+
+  it('works from the stored list, so a change made meanwhile is kept', async () => {
+    await store('group', { currentUsers: ['me', 'b', 'c'], lastMessageTime: t(1) });
+    const chat = service();
+    chat.addUser(person('d', 'Dee'));
+    chat.addUser(person('e', 'Eve'));
+    await started(chat);
+    const held = chat.chats.find((c) => c.id === 'group')!;
+    // Another member adds d after my copy was read.
+    await db.update(`${TABLE}/group`, { currentUsers: ['me', 'b', 'c', 'd'] });
+
+    expect(await chat.addChatMembers(held, ['e', 'b'])).toEqual(['e']);
+    expect(await members('group')).toEqual(['e', 'me', 'b', 'c', 'd']);
+    expect(await chat.removeChatMember(held, person('b', 'Ben'))).toBe(true);
+    expect(await members('group')).toEqual(['e', 'me', 'c', 'd']);
+    await vi.waitFor(async () =>
+      expect(await lines(chat, 'group')).toEqual([
+        ['Ann X removed Ben X from the chat.', ''],
+        ['Ann X added Eve X.', ''],
+      ]),
+    );
+  });
+
+  it('never leaves fewer than two, and says nothing when the write fails', async () => {
+    await store('pair', { currentUsers: ['me', 'b'], lastMessageTime: t(1) });
+    await store('group', { currentUsers: ['me', 'b', 'c'], lastMessageTime: t(2) });
+    const chat = service();
+    await started(chat);
+    const pair = chat.chats.find((c) => c.id === 'pair')!;
+    const group = chat.chats.find((c) => c.id === 'group')!;
+    expect(await chat.removeChatMember(pair, person('b', 'Ben'))).toBe(false);
+    expect(await chat.removeChatMember(group, person('me', 'Ann'))).toBe(false);
+    expect(await members('pair')).toEqual(['me', 'b']);
+
+    await db.delete(`${TABLE}/group`);
+    expect(await chat.addChatMembers(group, ['d'])).toBeUndefined();
+    expect(await chat.removeChatMember(group, person('b', 'Ben'))).toBe(false);
+    expect(await lines(chat, 'group')).toBeUndefined();
+  });
+});

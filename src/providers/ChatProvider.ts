@@ -1,4 +1,5 @@
 import { Chat, chatsTableName, UserConfig } from '../models/chat/Chat';
+import { addedMembersLine, removedMemberLine } from '../models/chat/memberChangeLines';
 import { Message, MessageType, newMessageId } from '../models/chat/Message';
 import { VespralFirebaseUser, vespralFirebaseUserFromJson } from '../models/VespralFirebaseUser';
 import { cloudAuth } from '../platform/cloud/CloudAuth';
@@ -78,6 +79,100 @@ export class ChatProvider extends ChangeNotifier {
     readonly users = new Map<string, VespralFirebaseUser>(),
   ) {
     super();
+  }
+
+  // ---- Members and the member chooser ----
+
+  /** The text of the member chooser's "To" field. */
+  readonly memberSearchController = new ValueNotifier('');
+
+  setMemberSearchText(text: string): void {
+    this.memberSearchController.value = text;
+  }
+
+  /** The chat a chosen set of people would have before it is stored: me and them, no id. */
+  preloadGroupChat(userIds: readonly string[]): Chat {
+    const me = this.firebaseUserId;
+    return new Chat(
+      '',
+      [...new Set([me, ...userIds])],
+      [],
+      1,
+      UserConfig.empty(),
+      '',
+      Timestamp.now(),
+      [],
+      {},
+    );
+  }
+
+  /** The members as stored now, so a change never works from a stale list. */
+  private async storedMembers(chatId: string): Promise<string[]> {
+    const data = (await documentDatabase().get(this.chatPath(chatId))).data();
+    if (!data) throw new Error('The chat no longer exists');
+    return Array.isArray(data.currentUsers)
+      ? data.currentUsers.filter((v): v is string => typeof v === 'string')
+      : [];
+  }
+
+  private noteMembers(chat: Chat, members: string[]): void {
+    chat.currentUsers = [...members];
+    if (chat.origin) chat.origin = { ...chat.origin, currentUsers: [...members] };
+    const listed = this.chats.find((c) => c.id === chat.id);
+    if (listed && listed !== chat) this.noteMembers(listed, members);
+  }
+
+  /**
+   * Adds people to a stored chat, new ones first, and announces them with a system line once
+   * the write succeeded. Answers the ids that joined, or undefined when the write failed.
+   */
+  async addChatMembers(chat: Chat, userIds: readonly string[]): Promise<string[] | undefined> {
+    try {
+      const members = await this.storedMembers(chat.id);
+      const added = [...new Set(userIds)].filter((id) => !members.includes(id));
+      if (added.length === 0) return [];
+      const next = [...added, ...members];
+      await documentDatabase().update(this.chatPath(chat.id), { currentUsers: next });
+      this.noteMembers(chat, next);
+      const line = addedMembersLine(
+        this.getUserDisplayNameById(this.firebaseUserId),
+        added.map((id) => this.getUserDisplayNameById(id)),
+      );
+      void this.sendMessage(chat, line, MessageType.SYSTEM);
+      this.notifyListeners();
+      return added;
+    } catch (error) {
+      report(error, 'addChatMembers', 'chat', chat.id);
+      return undefined;
+    }
+  }
+
+  /**
+   * Takes another member out of a group chat (never below two members) and announces it once
+   * the write succeeded; answers whether it did.
+   */
+  async removeChatMember(chat: Chat, user: VespralFirebaseUser): Promise<boolean> {
+    try {
+      const members = await this.storedMembers(chat.id);
+      if (user.firebaseUserId === this.firebaseUserId || members.length <= 2) return false;
+      if (!members.includes(user.firebaseUserId)) {
+        this.noteMembers(chat, members);
+        return true;
+      }
+      const next = members.filter((id) => id !== user.firebaseUserId);
+      await documentDatabase().update(this.chatPath(chat.id), { currentUsers: next });
+      this.noteMembers(chat, next);
+      const line = removedMemberLine(
+        this.getUserDisplayNameById(this.firebaseUserId),
+        VespralFirebaseUser.displayName(user),
+      );
+      void this.sendMessage(chat, line, MessageType.SYSTEM);
+      this.notifyListeners();
+      return true;
+    } catch (error) {
+      report(error, 'removeChatMember', 'chat', chat.id);
+      return false;
+    }
   }
 
   static empty(): ChatProvider {
@@ -501,9 +596,8 @@ export class ChatProvider extends ChangeNotifier {
     const memberIds = [...new Set([me, ...users.map((u) => u.firebaseUserId)])];
     if (reuseExisting) return this.getChatWithUsers(memberIds)[0];
     if (memberIds.length < 2) return undefined;
-    const id = (await documentDatabase().add(this.collection(), {})).split('/').pop()!;
     const chat = new Chat(
-      id,
+      '',
       memberIds,
       [],
       1,
@@ -513,9 +607,11 @@ export class ChatProvider extends ChangeNotifier {
       [],
       {},
     );
-    const json = chat.toJson(me);
-    await documentDatabase().set(this.chatPath(id), json);
-    chat.origin = json;
+    // Created with its members in one write: the access rules admit no memberless chat.
+    const fields = chat.toJson(me);
+    delete fields.id;
+    chat.id = (await documentDatabase().add(this.collection(), fields)).split('/').pop()!;
+    chat.origin = chat.toJson(me);
     this.chats.push(chat);
     this.notifyListeners();
     return chat;
@@ -586,6 +682,7 @@ export class ChatProvider extends ChangeNotifier {
   }
 
   closeCurrentChat(): void {
+    this.memberSearchController.value = '';
     this.isChatOpen.value = false;
   }
 
@@ -732,6 +829,7 @@ export class ChatProvider extends ChangeNotifier {
 
   addUser(user: VespralFirebaseUser): void {
     this.users.set(user.firebaseUserId, user);
+    this.memberSearchController.value = '';
   }
 
   removeUser(user: VespralFirebaseUser): void {

@@ -83,6 +83,9 @@ const ExploreScreen = lazyScreen<{ search: Search }>(() =>
 const ChatListScreen = lazyScreen(() =>
   import('./chat/ChatListScreen').then((m) => m.ChatListScreen),
 );
+const SearchChatListScreen = lazyScreen(() =>
+  import('./chat/SearchChatListScreen').then((m) => m.SearchChatListScreen),
+);
 const ChatScreen = lazyScreen<{ chatId: string; users: readonly VespralFirebaseUser[] }>(() =>
   import('./chat/ChatScreen').then((m) => m.ChatScreen),
 );
@@ -113,6 +116,7 @@ export const shellScreens: ShellScreens = {
     screen: ExploreScreen,
     combinedSearch: (names, languages, groups) => new CombinedSearch(names, languages, groups),
   },
+  searchChatList: SearchChatListScreen,
 };
 
 const ShellScreensContext = createContext<ShellScreens>(shellScreens);

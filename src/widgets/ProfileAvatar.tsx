@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { Color } from '../misc/Color';
+import { darkenForWhiteText } from '../misc/contrast';
 import { generateUserProfileAvatarColor } from '../misc/utilities/AvatarColours';
 import { UserNames, type DirectoryNames } from '../misc/utilities/UserNames';
 import { useAppConfig } from '../whitelabels/AppConfigScope';
@@ -48,7 +49,8 @@ export function ProfileAvatar({
         height: radius * 2,
         borderRadius: '50%',
         flexShrink: 0,
-        backgroundColor: background.toCss(),
+        // Some palette colours are too light for white initials: they darken until they read.
+        backgroundColor: darkenForWhiteText(background).toCss(),
         color: '#ffffff',
         fontSize: textSize,
         display: 'flex',

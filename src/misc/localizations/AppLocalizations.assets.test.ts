@@ -44,6 +44,7 @@ it('ships the fixed pictures and the about and changelog texts', () => {
     'assets/images/logo.png',
     'assets/images/loading_image.gif',
     'assets/images/public_posts_empty_state_bg_image.png',
+    'assets/images/empty_state_search_people.png',
     ...[1, 2, 3].flatMap((n) => [
       `assets/images/tutorial/carousel_${n}.gif`,
       `assets/images/tutorial/carousel_${n}_poster.webp`,

@@ -1,9 +1,11 @@
 import ArchiveIcon from '@mui/icons-material/Archive';
+import ChatIcon from '@mui/icons-material/Chat';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StringExtension } from '../../misc/extensions/StringExtension';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Chat } from '../../models/chat/Chat';
@@ -16,6 +18,8 @@ import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { EMPTY_STATE_PICTURE } from '../../widgets/EmptyState';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
+import { openNewChat } from './chatMembersRoute';
+import { useMemberRecords } from './useMemberRecords';
 
 /** My chats, live; the service's list stands in until the first event. */
 export function useMyChats(chats: ChatProvider): Chat[] {
@@ -51,8 +55,6 @@ const CENTRED = {
   gap: '8px',
 } as const;
 
-type UsersState = 'pending' | 'loaded' | 'failed';
-
 /** The chat tab: my chats that are not archived, newest first, and the way to the archived ones. */
 export function ChatListScreen() {
   const chats = useService(ChatProvider);
@@ -65,30 +67,7 @@ export function ChatListScreen() {
   const shown = list.filter((c) => !c.archivedFor.includes(me));
   const anyArchived = chats.chats.some((c) => c.archivedFor.includes(me));
   const memberIds = shown.flatMap((c) => c.currentUsers);
-  const idsKey = JSON.stringify(memberIds);
-  const [users, setUsers] = useState<UsersState>('pending');
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    const ids = JSON.parse(idsKey) as string[];
-    if (ids.length === 0) return;
-    let live = true;
-    // A failed request counts as a "no": the tab says so and offers a retry, never spins on.
-    chats
-      .loadUsers(ids)
-      .catch(() => false)
-      .then((ok) => {
-        if (live) setUsers(ok ? 'loaded' : 'failed');
-      });
-    return () => {
-      live = false;
-    };
-  }, [chats, idsKey, attempt]);
-
-  const retry = useCallback(() => {
-    setUsers('pending');
-    setAttempt((n) => n + 1);
-  }, []);
+  const { state: users, retry } = useMemberRecords(chats, memberIds);
 
   const theme = themeProvider.readableThemeColour.toCss();
   let body;
@@ -122,7 +101,9 @@ export function ChatListScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}
+    >
       {anyArchived ? (
         <ButtonBase
           onClick={() => void navigator.pushNamed('/archived-chat-list')}
@@ -135,6 +116,20 @@ export function ChatListScreen() {
         </ButtonBase>
       ) : null}
       {body}
+      <Fab
+        aria-label={localizations.translate('new_chat')}
+        onClick={() => void openNewChat(navigator, chats)}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          backgroundColor: theme,
+          color: '#ffffff',
+          '&:hover': { backgroundColor: theme },
+        }}
+      >
+        <ChatIcon />
+      </Fab>
     </Box>
   );
 }

@@ -7,8 +7,10 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Chat } from '../../models/chat/Chat';
+import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService } from '../../platform/notifier/useService';
 import { ChatProvider } from '../../providers/ChatProvider';
+import { openChatMembers } from '../../screens/chat/chatMembersRoute';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { clampLines } from '../clampLines';
 import { ProfileAvatar } from '../ProfileAvatar';
@@ -26,6 +28,7 @@ export interface ChatHeaderProps {
 /** The top of a conversation: who it is with, and its group name, colour and members. */
 export function ChatHeaderSection(props: ChatHeaderProps) {
   const chats = useService(ChatProvider);
+  const navigator = useNavigator();
   const { themeProvider } = useAppConfig();
   const size = useUserTextSize();
   const chat = chats.currentChat ?? props.chat;
@@ -95,7 +98,7 @@ export function ChatHeaderSection(props: ChatHeaderProps) {
       <Box sx={{ display: 'flex', gap: '16px', mt: '8px' }}>
         {group && button('Group Name', <EditIcon />, props.onChangeChatTitle)}
         {button('Color', <PaletteIcon />, props.onChangeChatColor)}
-        {button('Members', <GroupAddIcon />, props.onViewMembers)}
+        {button('Members', <GroupAddIcon />, () => void openChatMembers(navigator, chat))}
       </Box>
     </Box>
   );
