@@ -420,7 +420,13 @@ export function HomeScreen(props: HomeScreenArguments) {
     tabs.push({
       tabIndex: 1,
       item: {
-        label: localizations.translate('home_screen_chat_label'),
+        // The counter is seen, so it is also heard.
+        label:
+          chat.unReadMessagesCount > 0
+            ? localizations
+                .translate('a11y_chat_unread')
+                .replace('{VAR1}', String(chat.unReadMessagesCount))
+            : localizations.translate('home_screen_chat_label'),
         icon: (
           <NotifyBadge count={chat.unReadMessagesCount} top={0} right={0}>
             <ChatIcon />
