@@ -154,6 +154,7 @@ describe('chatting together', () => {
         // An older page joins above without moving what Lena reads.
         const rows = lenaLog.locator('[data-message-id]');
         await rows.first().waitFor();
+        await lenaPage.getByLabel('Linear progress indicator').waitFor({ state: 'detached' });
         await lenaLog.evaluate((area) => area.scrollTo(0, 0));
         const oldest = await rows.first().getAttribute('data-message-id');
         const row = lenaLog.locator(`[data-message-id="${oldest}"]`);

@@ -81,7 +81,8 @@ export function ChatMessageList({
       opened.current = true;
       root.scrollTop = root.scrollHeight;
     }
-    if (root.scrollHeight - root.clientHeight < NEAR_TOP) nearTop.current();
+    // Still at the top (or nothing to scroll) once a page has joined: the next one is due.
+    if (root.scrollTop < NEAR_TOP) nearTop.current();
   });
 
   const onScroll = () => {
