@@ -1,7 +1,6 @@
 import { Constants } from '../misc/Constants';
 import { gifServiceAddress, gifServiceSettings } from '../misc/buildSettings';
-import { tenorGifsFromV1Json, tenorGifsFromV2Json, type TenorGif } from '../models/gifs/TenorGif';
-import { remoteConfig } from '../platform/cloud/RemoteConfig';
+import type { TenorGif } from '../models/gifs/TenorGif';
 import { AsyncMutex } from '../misc/utilities/AsyncMutex';
 import { localDateTimeText, secondsText } from '../misc/utilities/DateTimeText';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
@@ -311,6 +310,11 @@ export class ApiProvider extends ChangeNotifier {
    * own: no bearer token goes to the service. Any answer but 200 gives an empty list.
    */
   async getGifs({ searchQuery }: { searchQuery?: string | null } = {}): Promise<TenorGif[]> {
+    // Only the comment editor asks for GIFs: their readers stay out of the first screen.
+    const [{ remoteConfig }, gifs] = await Promise.all([
+      import('../platform/cloud/RemoteConfig'),
+      import('../models/gifs/TenorGif'),
+    ]);
     const config = remoteConfig();
     const keyV2 = config.getString('TENOR_API_KEY_V2');
     const v2 = keyV2 !== '';
@@ -326,7 +330,7 @@ export class ApiProvider extends ChangeNotifier {
     const response = await sendHttp({ method: 'GET', url: `${base}${path}?${query}` });
     if (response.status !== 200) return [];
     const json: unknown = JSON.parse(response.body);
-    return v2 ? tenorGifsFromV2Json(json) : tenorGifsFromV1Json(json);
+    return v2 ? gifs.tenorGifsFromV2Json(json) : gifs.tenorGifsFromV1Json(json);
   }
 
   /** The user's tenants (display name → id), fetched once until `reset()`; -1 when the request failed. */

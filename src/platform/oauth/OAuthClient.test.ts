@@ -1,17 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeOAuthClient } from '../../test/FakeOAuthClient';
-import { onDemandOAuthClient, type RefreshTokenRequest } from './OAuthClient';
+import {
+  onDemandOAuthClient,
+  type EndSessionRequest,
+  type RefreshTokenRequest,
+} from './OAuthClient';
 
+const serviceConfiguration = {
+  authorizationEndpoint: 'https://id.test/authorize',
+  tokenEndpoint: 'https://id.test/token',
+  endSessionEndpoint: 'https://id.test/logout',
+};
 const refresh: RefreshTokenRequest = {
   clientId: 'app',
   redirectUrl: 'app://redirect',
   refreshToken: 'refresh-1',
   scopes: ['openid'],
-  serviceConfiguration: {
-    authorizationEndpoint: 'https://id.test/authorize',
-    tokenEndpoint: 'https://id.test/token',
-    endSessionEndpoint: 'https://id.test/logout',
-  },
+  serviceConfiguration,
+};
+const endSession: EndSessionRequest = {
+  idTokenHint: 'id-1',
+  postLogoutRedirectUrl: 'app://out',
+  serviceConfiguration,
 };
 
 describe('onDemandOAuthClient', () => {
@@ -26,8 +36,8 @@ describe('onDemandOAuthClient', () => {
 
     await expect(client.token(refresh)).rejects.toThrow('offline');
     expect(real.refreshRequests).toHaveLength(0);
-    await client.endSession({ idTokenHint: 'id-1', postLogoutRedirectUrl: 'app://out' });
-    await client.endSession({ idTokenHint: 'id-1', postLogoutRedirectUrl: 'app://out' });
+    await client.endSession(endSession);
+    await client.endSession(endSession);
 
     expect(load).toHaveBeenCalledTimes(2);
     expect(real.endSessionRequests).toHaveLength(2);
