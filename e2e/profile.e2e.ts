@@ -168,7 +168,7 @@ describe('the profile tab', () => {
         .getByRole('button', { name: 'Feed' })
         .click();
       await expectHome(page);
-      await page.getByRole('heading', { name: 'Ostrelle Logistics' }).waitFor();
+      await page.getByRole('heading', { name: 'Ostrelle Logistics', exact: true }).waitFor();
     });
   });
 

@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 
 describe('MobileSettingsProvider', () => {
-  it('loads a tenant’s content bands with the reader’s own posts and events, telling of the new home type once', async () => {
+  it('loads a tenant’s content bands with the reader’s own posts and events, without notifying', async () => {
     const provider = new MobileSettingsProvider(await apiFor('lena.marchetti', LOGISTICS));
     const listener = vi.fn();
     provider.addListener(listener);
@@ -58,11 +58,8 @@ describe('MobileSettingsProvider', () => {
       'Customs rules briefing',
       'Depot open house',
     ]);
-    expect(listener).toHaveBeenCalledTimes(1);
-    await provider.getMobileHomePage();
-    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener).not.toHaveBeenCalled();
     expect(PerformanceMonitor.httpMetrics.map((m) => m.url)).toEqual([
-      `${LOGISTICS}//api/v1/homescreen`,
       `${LOGISTICS}//api/v1/homescreen`,
     ]);
   });

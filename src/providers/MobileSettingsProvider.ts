@@ -10,8 +10,8 @@ import type { ApiProvider } from './ApiProvider';
 
 /**
  * The tenant's home screen for phones: content bands or the plain feed. One
- * instance lives for the app; a new REST client is handed to it. Loading notifies
- * only when the home type changes; otherwise the callers redraw.
+ * instance lives for the app; a new REST client is handed to it. Loading does
+ * not notify: the callers redraw.
  */
 export class MobileSettingsProvider extends ChangeNotifier {
   private _apiProvider: ApiProvider | undefined;
@@ -43,7 +43,6 @@ export class MobileSettingsProvider extends ChangeNotifier {
    * its reading gives the plain feed (the REST client has reported a failed request).
    */
   async getMobileHomePage(): Promise<void> {
-    const before = this.currentMobileHomeSettings?.homeScreenType;
     try {
       if (!this._apiProvider) throw new Error('The home-screen settings have no REST client');
       const response = await this._apiProvider.get('/api/v1/homescreen', {
@@ -54,7 +53,5 @@ export class MobileSettingsProvider extends ChangeNotifier {
       debugLog('Home-screen settings not loaded: ' + String(error));
       this.currentMobileHomeSettings = defaultMobileHomeSettings();
     }
-    // A new home type gives the shell a new first page; the same one keeps its choices.
-    if (this.currentMobileHomeSettings.homeScreenType !== before) this.notifyListeners();
   }
 }

@@ -4,6 +4,7 @@ import { AllPostProvider } from '../../providers/AllPostProvider';
 import { ApiProvider } from '../../providers/ApiProvider';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
+import { DrawerNavigationProvider } from '../../providers/DrawerNavigationProvider';
 import { EventsProvider } from '../../providers/EventsProvider';
 import { MobileSettingsProvider } from '../../providers/MobileSettingsProvider';
 import { PostProvider } from '../../providers/PostProvider';
@@ -44,6 +45,11 @@ export async function runLoadingSteps(
     },
     async () => {
       await get(MobileSettingsProvider).getMobileHomePage();
+      // The first tab follows the tenant's home type; another tab shown stays.
+      const drawer = get(DrawerNavigationProvider);
+      if (drawer.selectedBottomNavBarIndex === 0 && !drawer.isMyFeedSelected) {
+        drawer.goToBottomNavBarPage(services, 0);
+      }
       await get(AllPostProvider).refreshPosts(false);
       quietly(get(SavedPostProvider).getSavedPosts());
     },

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Skeleton from '@mui/material/Skeleton';
 import useEmblaCarousel from 'embla-carousel-react';
 import { createElement, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { ContentBand } from '../../models/home_settings/ContentBand';
 import {
   ContentBandContentType,
@@ -254,6 +255,7 @@ export function ContentBandSeeMoreWidget({
 
 export function ContentBandCarouselLayout({ band }: { band: ContentBand }) {
   const controller = useService(ContentBandsController);
+  const l10n = useLocalizations();
   const items = bandItems(band, true);
   const [viewport, embla] = useEmblaCarousel({ loop: true, duration: 40 });
   const [index, setIndex] = useState(0);
@@ -279,7 +281,7 @@ export function ContentBandCarouselLayout({ band }: { band: ContentBand }) {
     <Box
       role="region"
       aria-roledescription="carousel"
-      aria-label={controller.headerOf(band) || 'Highlights'}
+      aria-label={controller.headerOf(band) || l10n.translate('a11y_carousel')}
     >
       {!noTopGap && <Box sx={{ height: 20 }} />}
       <Box ref={viewport} sx={{ overflow: 'hidden' }}>
