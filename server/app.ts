@@ -89,7 +89,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const app = Fastify({
     logger: false,
-    forceCloseConnections: 'idle',
+    // A stop ends open streams too (push channels, keep-alive fetches), so it never hangs.
+    forceCloseConnections: true,
     // Routes that take more say so; nothing the app sends comes near this.
     bodyLimit: DEFAULT_BODY_LIMIT,
     // A malformed address answers in the API's own shape too; the answer hooks never

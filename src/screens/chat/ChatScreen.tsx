@@ -438,7 +438,6 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
           chat={chat}
           onChangeChatTitle={changeChatTitle}
           onChangeChatColor={changeChatColor}
-          onViewMembers={() => {}}
         />
       </Box>
       <Box sx={{ px: '8px', pb: 'env(safe-area-inset-bottom)', borderTop: '1px solid #eeeeee' }}>

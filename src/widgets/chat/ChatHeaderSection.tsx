@@ -22,7 +22,6 @@ export interface ChatHeaderProps {
   chat: Chat;
   onChangeChatTitle: () => void;
   onChangeChatColor: () => void;
-  onViewMembers: () => void;
 }
 
 /** The top of a conversation: who it is with, and its group name, colour and members. */
