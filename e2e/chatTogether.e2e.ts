@@ -151,16 +151,16 @@ describe('chatting together', () => {
         await lenaPage.getByRole('button', { name: 'Back' }).click();
         await lenaPage.getByRole('button', { name: /^Opening crew/ }).click();
         await lenaLog.getByRole('heading', { name: 'Opening crew' }).waitFor();
-        // An older page joins above what Lena reads.
-        const rows = lenaLog.locator('[data-message-id]');
-        await rows.first().waitFor();
+        // An older page joins above without moving what Lena reads: the view moves down with
+        // it instead of staying at the top (where the next page, and the next, would follow).
+        await lenaLog.locator('[data-message-id]').first().waitFor();
         await lenaPage.getByLabel('Linear progress indicator').waitFor({ state: 'detached' });
-        // The oldest row shown is read before the scroll: the page may join at once.
-        const oldest = await rows.first().getAttribute('data-message-id');
-        const row = lenaLog.locator(`[data-message-id="${oldest}"]`);
+        const height = await lenaLog.evaluate((area) => area.scrollHeight);
         await lenaLog.evaluate((area) => area.scrollTo(0, 0));
-        await expect.poll(() => rows.first().getAttribute('data-message-id')).not.toBe(oldest);
-        await row.waitFor();
+        await expect
+          .poll(() => lenaLog.evaluate((area) => area.scrollHeight))
+          .toBeGreaterThan(height);
+        await expect.poll(() => lenaLog.evaluate((area) => area.scrollTop)).toBeGreaterThan(200);
         // The history pages back to its first line as Lena scrolls up.
         await expect
           .poll(
