@@ -206,7 +206,9 @@ export function ExploreScreen({ search }: { search: Search }) {
   const [showOverlay, setShowOverlay] = useState(false);
   // The results the chips were folded over; new results show them again.
   const [foldedOver, setFoldedOver] = useState<PanelState | undefined>(undefined);
-  const [category, setCategory] = useState(CombinedSearchCategory.POSTS);
+  const [combinedSearchCategory, updateCombinedSearchCategory] = useState(
+    CombinedSearchCategory.POSTS,
+  );
 
   useEffect(() => {
     controller.addListener(redraw);
@@ -228,7 +230,7 @@ export function ExploreScreen({ search }: { search: Search }) {
   if (!(current instanceof EventSearch)) panels.push([CombinedSearchCategory.POSTS, 'Posts']);
   if (!(current instanceof PostSearch)) panels.push([CombinedSearchCategory.EVENTS, 'Events']);
   const shown =
-    isCombined && category === CombinedSearchCategory.EVENTS
+    isCombined && combinedSearchCategory === CombinedSearchCategory.EVENTS
       ? CombinedSearchCategory.EVENTS
       : panels[0][0];
   const showSelectedFilters = foldedOver === undefined || foldedOver !== controller.panel(shown);
@@ -256,8 +258,8 @@ export function ExploreScreen({ search }: { search: Search }) {
         }}
         onTypingChanged={setShowOverlay}
         onSearch={(query) => controller.searchFor(query)}
-        category={category}
-        onCategoryChanged={setCategory}
+        category={combinedSearchCategory}
+        onCategoryChanged={updateCombinedSearchCategory}
         actions={
           <IconButton aria-label="Filters" color="primary" onClick={() => void openFilters()}>
             <FilterList />
