@@ -97,6 +97,8 @@ describe('the comments of a post', () => {
       await page.getByRole('menuitem', { name: 'Oldest' }).click();
       await section.getByRole('button', { name: 'Oldest first' }).waitFor();
       expect(await firstTimes()).toEqual([...newest].reverse());
+      // A closing menu still catches taps until it has faded out.
+      await page.getByRole('menu').waitFor({ state: 'detached' });
 
       // A star counts at once; the author's own comment cannot be starred.
       const rafael = commentWith(section, 'Thank you! It took two years');
