@@ -50,6 +50,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
+    // The first chunk lists every chunk that loads on demand: hash-only names keep that
+    // list short.
+    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
     // Fonts stay files: the pages' policy takes fonts from the app's origin only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },

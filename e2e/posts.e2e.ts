@@ -127,11 +127,20 @@ describe('the public feed', () => {
         const values = (await response.json()) as Record<string, string>;
         await route.fulfill({ response, json: { ...values, tos_dialog: '1' } });
       });
+      // The start reads the first feed page once: the public shell lists that same page.
+      const feedPages: string[] = [];
+      page.on('request', (request) => {
+        const url = request.url();
+        const firstPage =
+          url.includes('/anonymous/posts/feed') && !request.postData()?.includes('olderThan');
+        if (firstPage) feedPages.push(url);
+      });
       // The tutorial comes first; its last page lets a guest in.
       await reachTutorialSignIn(page);
       await page.getByRole('button', { name: 'Continue as guest' }).click();
 
       await page.getByRole('article').first().waitFor();
+      expect(feedPages).toHaveLength(1);
       const banner = page.getByRole('button', { name: /Join Ombrelin/ });
       await banner.waitFor();
       // A guest sees neither banner chips nor bookmarks.
@@ -149,6 +158,8 @@ describe('the public feed', () => {
       await page.getByRole('article').first().waitFor();
       await page.waitForTimeout(500);
       expect(await banner.count()).toBe(0);
+      // A returning guest goes straight to the shell, on one page read too.
+      expect(feedPages).toHaveLength(2);
 
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       const menu = page.getByRole('navigation', { name: 'Menu' });

@@ -5,105 +5,63 @@ import { SplashRouteScreen } from '../screens/login/SplashScreen';
 import { supportScreensEnabled } from './buildSettings';
 import { lazyScreen } from './lazyScreen';
 
+/** Every full screen past the splash and the login decision: their code loads on first use. */
+const LATER_ROUTES = [
+  '/about',
+  '/admin',
+  '/author',
+  '/author/preview',
+  '/archived-chat-list',
+  '/all-post-list',
+  '/documents',
+  '/documents/document-details',
+  '/events',
+  '/events/event-details',
+  '/full-photo',
+  '/home',
+  '/loading-screen',
+  '/post-details-modern',
+  '/profile/edit',
+  '/post-list',
+  '/saved-posts',
+  '/settings/general',
+  '/settings/notifications',
+  '/survey',
+  '/surveys-list',
+  '/tenant-selector-screen',
+  '/topics',
+  '/welcome-screen',
+  '/whats-new-screen',
+] as const;
+export type LaterRoute = (typeof LATER_ROUTES)[number];
+
+const SUPPORT_SCREENS = ['/settings/secret', '/api-performance-test'] as const;
+export type SupportRoute = (typeof SUPPORT_SCREENS)[number];
+
 /** Routes nothing in the app opens; support staff reach them from the browser's console. */
-export const SUPPORT_ROUTES: readonly string[] = supportScreensEnabled
-  ? ['/settings/secret', '/api-performance-test']
-  : [];
+export const SUPPORT_ROUTES: readonly string[] = supportScreensEnabled ? SUPPORT_SCREENS : [];
 
 /** Routes nothing in the app opens, reached by name from the console: support and moderation. */
 export const CONSOLE_ROUTES: readonly string[] = [...SUPPORT_ROUTES, '/admin'];
 
-const supportRoutes: Record<string, ComponentType> = supportScreensEnabled
-  ? {
-      '/settings/secret': lazyScreen(() =>
-        import('../screens/secret/SecretSettingsScreen').then((m) => m.SecretSettingsScreen),
-      ),
-      '/api-performance-test': lazyScreen(() =>
-        import('../screens/secret/ApiPerformanceTest').then((m) => m.ApiPerformanceTest),
-      ),
-    }
-  : {};
+/** A screen whose loader comes with the table of later screens, on the first of them. */
+function laterScreen(name: LaterRoute | SupportRoute): ComponentType {
+  return lazyScreen(() => import('./routeScreens').then((m) => m.routeScreens[name]()));
+}
 
 /**
  * Every full screen reached by name. A screen reads its own argument. Routes
- * of screens that are not built yet are not offered. Screens past the splash and
- * the login decision load their code on first use.
+ * of screens that are not built yet are not offered.
  */
 const routes: Record<string, ComponentType> = {
-  '/about': lazyScreen(() => import('../screens/about/AboutScreen').then((m) => m.AboutScreen)),
-  '/admin': lazyScreen(() => import('../screens/admin/AdminScreen').then((m) => m.AdminScreen)),
-  '/author': lazyScreen(() => import('../screens/author/AuthorScreen').then((m) => m.AuthorScreen)),
-  '/author/preview': lazyScreen(() =>
-    import('../screens/author/PostPreviewScreen').then((m) => m.PostPreviewScreen),
-  ),
-  '/archived-chat-list': lazyScreen(() =>
-    import('../screens/chat/ArchivedChatListScreen').then((m) => m.ArchivedChatListScreen),
-  ),
-  '/all-post-list': lazyScreen(() =>
-    import('../screens/all_posts/AllPostListScreen').then((m) => m.AllPostListRouteScreen),
-  ),
-  '/documents': lazyScreen(() =>
-    import('../screens/documents/DocumentListScreen').then((m) => m.DocumentListRouteScreen),
-  ),
-  '/documents/document-details': lazyScreen(() =>
-    import('../screens/documents/DocumentDetailsScreen').then((m) => m.DocumentDetailsScreen),
-  ),
-  '/events': lazyScreen(() =>
-    import('../screens/events/EventListScreen').then((m) => m.EventListRouteScreen),
-  ),
-  '/events/event-details': lazyScreen(() =>
-    import('../screens/events/EventDetailsScreen').then((m) => m.EventDetailsScreen),
-  ),
-  '/full-photo': lazyScreen(() =>
-    import('../screens/FullPhotoScreen').then((m) => m.FullPhotoRouteScreen),
-  ),
-  '/home': lazyScreen(() => import('../screens/HomeScreen').then((m) => m.HomeScreen)),
-  '/loading-screen': lazyScreen(() =>
-    import('../screens/login/LoadingScreen').then((m) => m.LoadingScreen),
-  ),
   '/login-screen': LoginScreen,
-  '/post-details-modern': lazyScreen(() =>
-    import('../screens/post_details/PostDetailsScreenModern').then(
-      (m) => m.PostDetailsScreenModern,
-    ),
-  ),
-  '/profile/edit': lazyScreen(() =>
-    import('../screens/profile/ProfileEditScreen').then((m) => m.ProfileEditRouteScreen),
-  ),
-  '/post-list': lazyScreen(() =>
-    import('../screens/posts/PostListScreen').then((m) => m.PostListScreen),
-  ),
-  '/saved-posts': lazyScreen(() =>
-    import('../screens/posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
-  ),
-  '/settings/general': lazyScreen(() =>
-    import('../screens/settings/GeneralSettingsScreen').then((m) => m.GeneralSettingsScreen),
-  ),
-  '/settings/notifications': lazyScreen(() =>
-    import('../screens/settings/NotificationsSettingsScreen').then(
-      (m) => m.NotificationsSettingsRouteScreen,
-    ),
-  ),
   '/splash-screen': SplashRouteScreen,
-  '/survey': lazyScreen(() =>
-    import('../screens/surveys/SurveyScreen').then((m) => m.SurveyScreen),
+  ...Object.fromEntries(
+    [...LATER_ROUTES, ...(supportScreensEnabled ? SUPPORT_SCREENS : [])].map((name) => [
+      name,
+      laterScreen(name),
+    ]),
   ),
-  '/surveys-list': lazyScreen(() =>
-    import('../screens/surveys/SurveysListScreen').then((m) => m.SurveysListRouteScreen),
-  ),
-  '/tenant-selector-screen': lazyScreen(() =>
-    import('../screens/login/TenantSelectorScreen').then((m) => m.TenantSelectorScreen),
-  ),
-  '/topics': lazyScreen(() =>
-    import('../screens/settings/TopicsSubscriptionScreen').then((m) => m.TopicsSubscriptionScreen),
-  ),
-  '/welcome-screen': lazyScreen(() =>
-    import('../screens/wizards/WelcomeScreen').then((m) => m.WelcomeScreen),
-  ),
-  '/whats-new-screen': lazyScreen(() =>
-    import('../screens/wizards/WhatsNewScreen').then((m) => m.WhatsNewScreen),
-  ),
-  ...supportRoutes,
 };
 
 export const Routes = {

@@ -1,5 +1,6 @@
 import { en } from 'zod/locales';
 import { z } from 'zod/mini';
+import { DateTime } from '../misc/utilities/DateTimeText';
 
 // The light build of the readers carries no messages of its own: the English ones name
 // the wrong key and type in every record error.
@@ -67,3 +68,14 @@ export function nested<T>(reader: (json: unknown) => T): z.ZodMiniType<T> {
 /** A decoded JSON object: not null, not a list. */
 export const jsonObject = z.record(z.string(), z.unknown());
 export type JsonObject = z.infer<typeof jsonObject>;
+
+/** The reader of a date-time field of a record: an ISO 8601 text. */
+export const dateTimeSchema = z.pipe(
+  z.string(),
+  z.transform((text: string, ctx) => {
+    const value = DateTime.tryParse(text);
+    if (value) return value;
+    ctx.issues.push({ code: 'custom', message: `Invalid date-time: ${text}`, input: text });
+    return z.NEVER;
+  }),
+);

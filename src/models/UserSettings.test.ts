@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  UserSettings,
-  emptyUserSettings,
-  userSettingsFromJson,
-  userSettingsToJson,
-} from './UserSettings';
+import { UserSettings, emptyUserSettings, userSettingsToJson } from './UserSettings';
+import { userSettingsFromJson } from './UserSettingsReader';
 import { VespralFirebaseUser, vespralFirebaseUserFromJson } from './VespralFirebaseUser';
 
 function wire(overrides: Record<string, unknown> = {}): Record<string, unknown> {

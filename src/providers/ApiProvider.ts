@@ -1,8 +1,7 @@
 import { Constants } from '../misc/Constants';
-import { gifServiceAddress, gifServiceSettings } from '../misc/buildSettings';
 import type { TenorGif } from '../models/gifs/TenorGif';
 import { AsyncMutex } from '../misc/utilities/AsyncMutex';
-import { localDateTimeText, secondsText } from '../misc/utilities/DateTimeText';
+import { localDateTimeText, secondsText } from '../misc/utilities/clockText';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
@@ -310,27 +309,9 @@ export class ApiProvider extends ChangeNotifier {
    * own: no bearer token goes to the service. Any answer but 200 gives an empty list.
    */
   async getGifs({ searchQuery }: { searchQuery?: string | null } = {}): Promise<TenorGif[]> {
-    // Only the comment editor asks for GIFs: their readers stay out of the first screen.
-    const [{ remoteConfig }, gifs] = await Promise.all([
-      import('../platform/cloud/RemoteConfig'),
-      import('../models/gifs/TenorGif'),
-    ]);
-    const config = remoteConfig();
-    const keyV2 = config.getString('TENOR_API_KEY_V2');
-    const v2 = keyV2 !== '';
-    const key = v2 ? keyV2 : config.getString('TENOR_API_KEY');
-    const search = searchQuery !== undefined && searchQuery !== null && searchQuery !== '';
-    const base = gifServiceAddress(v2 ? gifServiceSettings.v2Base : gifServiceSettings.v1Base);
-    const path = search ? '/search' : v2 ? '/featured' : '/trending';
-    const query =
-      'key=' +
-      encodeURIComponent(key) +
-      (search ? '&q=' + encodeURIComponent(searchQuery) : '') +
-      '&contentfilter=medium&ar_range=standard&limit=20';
-    const response = await sendHttp({ method: 'GET', url: `${base}${path}?${query}` });
-    if (response.status !== 200) return [];
-    const json: unknown = JSON.parse(response.body);
-    return v2 ? gifs.tenorGifsFromV2Json(json) : gifs.tenorGifsFromV1Json(json);
+    // Only the comment editor asks for GIFs: the request and its readers load with it.
+    const { searchGifs } = await import('./gifSearch');
+    return searchGifs(searchQuery);
   }
 
   /** The user's tenants (display name → id), fetched once until `reset()`; -1 when the request failed. */

@@ -18,7 +18,6 @@ import {
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import { secureStorage } from '../platform/storage/SecureStorage';
 import { AppFlavour } from '../whitelabels/AppFlavour';
-import { PostProvider } from './PostProvider';
 
 export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN_KEY';
 /** The environment whose identity provider issued the stored refresh token. */
@@ -78,12 +77,6 @@ const noServices: ServiceLookup = {
     throw new Error('No services here');
   },
 };
-
-/** The query parameters of an invitation link. */
-function inviteParameters(link: string): Record<string, string> {
-  const query = link.includes('?') ? link.substring(link.indexOf('?') + 1) : '';
-  return Object.fromEntries(new URLSearchParams(query.split('#')[0]));
-}
 
 /**
  * The sign-in service: signs in at the identity provider, keeps the access
@@ -226,8 +219,10 @@ export class AuthProvider extends ChangeNotifier {
       await store.remove(DOMAIN_HINT_KEY);
     }
     let prompt = shouldPromptLogin;
+    // The sign-in page's helpers load with the first interactive sign-in.
+    const flow = await viaPlatform(() => import('./interactiveSignIn'));
     if (signupInviteParams !== undefined) {
-      additionalParameters = inviteParameters(signupInviteParams);
+      additionalParameters = flow.inviteParameters(signupInviteParams);
       prompt = false;
     }
     const serviceConfiguration = this.endpoints(signupInviteParams !== undefined);
@@ -246,49 +241,21 @@ export class AuthProvider extends ChangeNotifier {
       const tokens = this.requireTokens(result);
       const newOid = UserPermissions.fromMap(AuthProvider._parseJwt(tokens.accessToken)).b2cOid;
       if (this.oid !== undefined && this.oid !== newOid) {
-        await this.switchAccount(newOid, tokens.refreshToken);
+        await flow.switchAccount(this, newOid, tokens.refreshToken);
         return true;
       }
       this.applyTokens(tokens);
       this.oid = newOid;
       return true;
     } catch (error) {
-      // Invitation links carry one-time tokens: only the parameter names go into the report.
-      CrashReporter.recordError(error, error instanceof Error ? error.stack : undefined, {
-        fatal: false,
-        information: [
-          'Silent Token Refresh Failure',
-          'clientId: ' + this.helpers.clientId,
-          'signupInviteParams: ' +
-            (signupInviteParams === undefined
-              ? 'null'
-              : Object.keys(inviteParameters(signupInviteParams)).join(',')),
-          'authorizationEndpoint ' + serviceConfiguration.authorizationEndpoint,
-          'tokenEndpoint ' + serviceConfiguration.tokenEndpoint,
-          'additionalParameters: ' + Object.keys(additionalParameters).join(','),
-        ],
+      flow.reportSignInFailure(error, {
+        clientId: this.helpers.clientId,
+        signupInviteParams,
+        serviceConfiguration,
+        additionalParameters,
       });
       throw error;
     }
-  }
-
-  /** Another account signed in: back to the login screen with the old session gone. */
-  private async switchAccount(newOid: string, newRefreshToken: string): Promise<void> {
-    const navigator = this.navigator?.currentState;
-    if (navigator) void navigator.pushNamedAndRemoveUntil('/login-screen', () => false);
-    const context = this.navigator?.currentContext;
-    if (context) {
-      await this.handleSignOut(context, false);
-    } else {
-      await deletePushToken().catch(() => undefined);
-      await cloudAuth()
-        .signOut()
-        .catch(() => undefined);
-    }
-    // The new account's token is stored only after the old session was cleared.
-    this.oid = newOid;
-    await this._storeRefreshToken(newRefreshToken);
-    await deviceStore().remove(SELECTED_TENANT_KEY);
   }
 
   protected async _refreshTokenSilently(): Promise<void> {
@@ -504,40 +471,16 @@ export class AuthProvider extends ChangeNotifier {
       await store.remove(DOMAIN_HINT_KEY);
     });
     const firebaseUserId = this.firebaseUserId;
-    // The stores below load on demand, apart from the first screen; a graph that has not
-    // loaded them has nothing to clear.
-    await step('push deregistration', async () => {
-      const { NotificationsProvider } = await import('./NotificationsProvider');
-      if (context.has(NotificationsProvider)) {
-        void context
-          .get(NotificationsProvider)
-          .deregisterDeviceAndSignOut(firebaseUserId)
-          .catch((error: unknown) => debugLog(String(error)));
-      }
+    // The stores below load on demand, apart from the first screen, and so does their code.
+    const stores = await import('./signedInStores').catch((error: unknown) => {
+      debugLog(`Sign-out could not reach the stores: ${message(error)}`);
+      return undefined;
     });
-    await step('content', async () => {
-      const [{ AllPostProvider }, { DocumentsProvider }, { EventsProvider }, { SurveyProvider }] =
-        await Promise.all([
-          import('./AllPostProvider'),
-          import('./DocumentsProvider'),
-          import('./EventsProvider'),
-          import('./SurveyProvider'),
-        ]);
-      if (context.has(AllPostProvider)) context.get(AllPostProvider).clearPosts();
-      if (context.has(PostProvider)) context.get(PostProvider).clearPosts();
-      if (context.has(EventsProvider)) context.get(EventsProvider).clearEvents();
-      if (context.has(DocumentsProvider)) context.get(DocumentsProvider).clearDocuments();
-      if (context.has(SurveyProvider)) context.get(SurveyProvider).clearSurveys();
-    });
-    if (navigate) {
-      await step('posts page', async () => {
-        const { DrawerNavigationProvider, DrawerSelectedPage } =
-          await import('./DrawerNavigationProvider');
-        if (context.has(DrawerNavigationProvider)) {
-          context.get(DrawerNavigationProvider).goToDrawerPage(context, DrawerSelectedPage.POSTS);
-        }
-      });
-    }
+    await step('push deregistration', () =>
+      stores?.deregisterPush(context, firebaseUserId, (error) => debugLog(String(error))),
+    );
+    await step('content', () => stores?.clearContentStores(context));
+    if (navigate) await step('posts page', () => stores?.resetDrawerPage(context));
     this.notifyListeners();
     await step('push token', deletePushToken);
     await step('cloud sign-out', () => cloudAuth().signOut());

@@ -12,8 +12,6 @@ import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 export const FEED_TARGET = 'feed';
 /** A wrapped link inside a wrapped link is followed this deep, no further. */
 const MAX_LINK_DEPTH = 3;
-const WORKPLACE_POST_PREFIX = 'context=%7B%22subEntityId%22%3A%22post%7C';
-const SEPARATOR = '%7C';
 
 export interface DeeplinkOptions {
   links?: DynamicLinks;
@@ -113,50 +111,28 @@ export class DeeplinkProvider extends ChangeNotifier {
   private async handleWrapped(link: string, depth: number): Promise<void> {
     const location = await this.resolve(link);
     if (location === undefined) return;
-    let target: URL;
-    try {
-      target = new URL(location);
-    } catch {
-      return;
+    const { wrappedLinkTarget } = await import('./wrappedLinkTarget');
+    const target = wrappedLinkTarget(location);
+    switch (target.kind) {
+      case 'inner':
+        if (depth + 1 < MAX_LINK_DEPTH) await this.handleDeepLink(target.link, depth + 1);
+        return;
+      case 'post':
+        return this.setPost(target.id);
+      case 'event':
+        this.eventTarget = target.id;
+        return;
+      case 'invitation':
+        this.invitation = target.link;
+        this.notifyListeners();
+        return;
+      case 'elsewhere':
+        // Web addresses only.
+        if (/^https?:\/\//i.test(link)) this.openOutside(link);
+        return;
+      case 'none':
+        return;
     }
-    const query = target.searchParams;
-    const path = target.pathname;
-    const inner = query.get('link');
-    if (inner !== null) {
-      if (depth + 1 < MAX_LINK_DEPTH) await this.handleDeepLink(inner, depth + 1);
-      return;
-    }
-    if (query.has('postId')) return this.setPost(query.get('postId') ?? '');
-    if (path.includes('/posts/')) {
-      return this.setPost(path.substring(path.indexOf('/posts/') + 7) || FEED_TARGET);
-    }
-    if (path.includes('/events/')) {
-      const rest = path.substring(path.indexOf('/events/') + 8) || FEED_TARGET;
-      if (isPlainId(rest)) this.eventTarget = rest;
-      return;
-    }
-    if (target.hostname.includes(linkSettings.workplaceChatHost)) {
-      const text = target.search.substring(1);
-      if (text.includes(WORKPLACE_POST_PREFIX)) {
-        const rest = text.split(WORKPLACE_POST_PREFIX).join('');
-        if (rest.includes(SEPARATOR))
-          return this.setPost(rest.substring(0, rest.indexOf(SEPARATOR)));
-      }
-    }
-    if (query.has('context')) return this.setPost(query.get('context') ?? '');
-    const full = target.toString();
-    if (full === linkSettings.intranetNewsPage || location === linkSettings.intranetNewsPage) {
-      return this.setPost(FEED_TARGET);
-    }
-    if (full.includes(linkSettings.intranetHostSuffix + '/sites/'))
-      return this.setPost(FEED_TARGET);
-    if (query.has('inviteToken') && query.has('tenantId') && query.has('tenantName')) {
-      this.invitation = full;
-      this.notifyListeners();
-      return;
-    }
-    // Nothing of ours: the link opens where it leads, for web addresses only.
-    if (/^https?:\/\//i.test(link)) this.openOutside(link);
   }
 
   /** Waits for the next routing; an id that is not plain is dropped. */

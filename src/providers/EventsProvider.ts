@@ -1,4 +1,4 @@
-import { localDateTimeText } from '../misc/utilities/DateTimeText';
+import { localDateTimeText } from '../misc/utilities/clockText';
 import { AttendanceType } from '../models/events/AttendanceType';
 import { Event, eventFromJson, eventListFromJson } from '../models/events/Event';
 import { EventCategories, eventCategoryValue } from '../models/search/EventCategories';

@@ -10,6 +10,7 @@ import { signedInAuth, startBackend, stopBackend } from '../test/backend';
 import { buildOstrelleConfig } from '../whitelabels/main/ostrelleConfig';
 import { ApiProvider } from './ApiProvider';
 import { AuthProvider } from './AuthProvider';
+import { pageHasRecords, requestFirstFeedPage } from './feedFirstPage';
 import { PostProvider, StateError, displayOrder } from './PostProvider';
 
 const T = editionSettings.tenantId;
@@ -247,6 +248,28 @@ describe('feed paging', () => {
     expect(await store.getMorePosts(9)).toBe(true);
     expect(store.posts.length).toBe(12);
     expect(store.hasMore).toBe(false);
+  });
+
+  it('reads a first page asked for ahead without asking again, and pages on from it', async () => {
+    const api = await apiOf(null);
+    const answer = await requestFirstFeedPage(api, false);
+    expect(pageHasRecords(answer.body)).toBe(true);
+    PerformanceMonitor.reset();
+    const store = new InspectablePostProvider(api);
+    expect(await store.refreshPosts({ fetched: answer.body })).toBe(true);
+    expect(requestsTo('/api/v2/anonymous/posts/feed')).toBe(0);
+    expect(store.posts.length).toBe(10);
+    expect(await store.getMorePosts(9)).toBe(true);
+    expect(store.posts.length).toBe(12);
+  });
+
+  it.each([
+    ['[]', false],
+    ['{}', false],
+    ['not json', false],
+    ['[{"id":"p1"}]', true],
+  ])('tells whether a first page %s lists anything', (body, listed) => {
+    expect(pageHasRecords(body)).toBe(listed);
   });
 });
 

@@ -9,9 +9,10 @@ import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { ValueNotifier } from '../platform/notifier/ValueNotifier';
 import { ApiProvider } from './ApiProvider';
+import { FEED_PAGE_SIZE, feedPath, requestFirstFeedPage } from './feedFirstPage';
 
-export const FEED_PATH = '/api/v2/posts/feed';
-export const ANONYMOUS_FEED_PATH = '/api/v2/anonymous/posts/feed';
+export { ANONYMOUS_FEED_PATH, FEED_PATH } from './feedFirstPage';
+
 export const POSTS_PATH = '/api/v2/posts';
 export const ANONYMOUS_POSTS_PATH = '/api/v2/anonymous/posts';
 export const POST_NOTIFICATIONS_PATH = '/api/v1/userPostActivity/updatePostNotifications';
@@ -26,7 +27,7 @@ export const ACKNOWLEDGE_PATH = '/api/v1/posts/{POST_ID}/acknowledge';
 export const COMPLIANCE_SOURCE = 'MobileApp';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
-const PAGE_SIZE = 10;
+const PAGE_SIZE = FEED_PAGE_SIZE;
 const SEARCH_PAGE_SIZE = 12;
 /** A list item this close to the end of the feed asks for the next page. */
 const NEAR_END = 5;
@@ -160,7 +161,7 @@ export class PostProvider extends ChangeNotifier {
   }
 
   private get feedPath(): string {
-    return this.isLoggedIn ? FEED_PATH : ANONYMOUS_FEED_PATH;
+    return feedPath(this.isLoggedIn);
   }
 
   /**
@@ -173,19 +174,21 @@ export class PostProvider extends ChangeNotifier {
   async refreshPosts({
     preferredLcid,
     keepLoaded = false,
-  }: { preferredLcid?: string; keepLoaded?: boolean } = {}): Promise<boolean> {
+    fetched,
+  }: {
+    preferredLcid?: string;
+    keepLoaded?: boolean;
+    /** The body of a first page the caller already asked for: read in place of asking. */
+    fetched?: string;
+  } = {}): Promise<boolean> {
     if (this._isLoading) return false;
     this._isLoading = true;
     this.notifyListeners();
     try {
-      const queryParams = ['getMandatoryAndCompliance=true', 'maxResults=' + PAGE_SIZE];
-      if (preferredLcid) queryParams.push('lcid=' + encodeURIComponent(preferredLcid));
-      const response = await this.apiProvider.post(this.feedPath, {
-        body: '{}',
-        headers: JSON_HEADERS,
-        queryParams,
-      });
-      const page = postListFromJson(JSON.parse(response.body));
+      const body =
+        fetched ??
+        (await requestFirstFeedPage(this.apiProvider, this.isLoggedIn, preferredLcid)).body;
+      const page = postListFromJson(JSON.parse(body));
       if (keepLoaded && this._posts.length > 0) {
         this._posts = mergeFirstPage(this._posts, page);
       } else {

@@ -1,7 +1,7 @@
 import type { Color } from '../misc/Color';
 import { Constants } from '../misc/Constants';
 import type { UserPermissions } from '../models/UserPermissions';
-import { UserSettings, emptyUserSettings, userSettingsFromJson } from '../models/UserSettings';
+import { UserSettings, emptyUserSettings } from '../models/UserSettings';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
@@ -11,6 +11,8 @@ import { AuthProvider, LAST_USER_KEY } from './AuthProvider';
 
 const USER_SETTINGS_PATH = '/api/v1/usersettings';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
+/** The settings' reader loads with the first settings, after a sign-in. */
+const settingsReader = () => import('../models/UserSettingsReader');
 
 /** What the SMS verification request achieved, with the text key the screen shows. */
 export interface SmsVerificationResult {
@@ -75,7 +77,7 @@ export class UserProvider extends ChangeNotifier {
   async getUserSettings(): Promise<true> {
     const response = await this._apiProvider.get(USER_SETTINGS_PATH);
     const previousUser = this.userSettings.userId;
-    this.userSettings = userSettingsFromJson(JSON.parse(response.body));
+    this.userSettings = (await settingsReader()).userSettingsFromJson(JSON.parse(response.body));
     // A language chosen by someone else on this device is not the new user's.
     if (previousUser !== this.userSettings.userId) this.appLanguage = undefined;
     CrashReporter.setUserIdentifier(this.userSettings.userId);
@@ -102,7 +104,7 @@ export class UserProvider extends ChangeNotifier {
       headers: JSON_HEADERS,
       body: JSON.stringify(body),
     });
-    this.userSettings = userSettingsFromJson(JSON.parse(response.body));
+    this.userSettings = (await settingsReader()).userSettingsFromJson(JSON.parse(response.body));
     this.notifyListeners();
   }
 

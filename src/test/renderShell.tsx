@@ -1,4 +1,4 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppThemeProvider } from '../whitelabels/AppThemeProvider';
 import { render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -204,7 +204,7 @@ export function renderShell(initial: InitialRoute, options: ShellOptions = {}) {
   const config = buildOstrelleConfig();
   const frame = (ui: ReactNode) => (
     <AppConfigScope config={config}>
-      <MuiThemeProvider theme={buildAppTheme(config.themeProvider)}>
+      <AppThemeProvider theme={buildAppTheme(config.themeProvider)}>
         <ServiceGraphProvider graph={graph}>
           <AppLocalizationsScope
             localizations={AppLocalizations.fromMaps('en', { texts: shellTexts, englishTexts })}
@@ -212,7 +212,7 @@ export function renderShell(initial: InitialRoute, options: ShellOptions = {}) {
             <ShellScreensScope screens={screens}>{ui}</ShellScreensScope>
           </AppLocalizationsScope>
         </ServiceGraphProvider>
-      </MuiThemeProvider>
+      </AppThemeProvider>
     </AppConfigScope>
   );
   const result = render(frame(<NavigatorView navigator={navigator} />));

@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AppLocalizationsScope } from '../misc/localizations/AppLocalizationsScope';
 import { CONSOLE_ROUTES, Routes } from '../misc/routes';
@@ -26,6 +25,7 @@ import { onDemandHost } from '../widgets/OnDemandHost';
 import { PageError } from '../widgets/PageError';
 import { snackBarQueue } from '../widgets/SnackBarQueue';
 import { buildAppTheme } from './appTheme';
+import { AppThemeProvider } from './AppThemeProvider';
 import { useAppConfig } from './AppConfigScope';
 import type { AppConfig } from './AppConfig';
 import { createServiceGraph } from './serviceGraph';
@@ -176,7 +176,7 @@ export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) 
     setDocumentTitle(config.appDisplayName);
   }, [config.appDisplayName]);
   return (
-    <MuiThemeProvider theme={theme}>
+    <AppThemeProvider theme={theme}>
       <CssBaseline />
       <ErrorBoundary>
         {root && (
@@ -196,6 +196,6 @@ export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) 
           </ServiceGraphProvider>
         )}
       </ErrorBoundary>
-    </MuiThemeProvider>
+    </AppThemeProvider>
   );
 }

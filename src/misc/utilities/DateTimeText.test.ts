@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { formatDateTime } from './DateTimeFormat';
-import { DateTime, dateTimeSchema, localDateTimeText } from './DateTimeText';
+import { localDateTimeText } from './clockText';
+import { DateTime } from './DateTimeText';
+import { dateTimeSchema } from '../../models/RecordReader';
 
 // A zone west of UTC, so a local value and a UTC value of one text differ.
 const previousTz = process.env.TZ;

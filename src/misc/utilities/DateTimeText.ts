@@ -1,20 +1,5 @@
 import { UTCDate } from '@date-fns/utc';
-import { z } from 'zod/mini';
-
-/** The default text layout of a local date-time: "yyyy-MM-dd HH:mm:ss.SSS". */
-export function localDateTimeText(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)} ` +
-    `${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.` +
-    pad(date.getMilliseconds(), 3)
-  );
-}
-
-/** Seconds as a real number that always shows a fraction ("1.0", "0.25"). */
-export function secondsText(milliseconds: number): string {
-  const seconds = Math.trunc(milliseconds) / 1000;
-  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
-}
+import { pad } from './clockText';
 
 // Date, optional time, optional zone ("Z", "+hh", "+hhmm", "+hh:mm"), separators optional
 // as in the basic ISO 8601 form.
@@ -26,11 +11,6 @@ const MAX_INSTANT_MS = 8.64e15;
 
 function inRange(ms: number): boolean {
   return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT_MS;
-}
-
-function pad(value: number, width: number): string {
-  const digits = String(Math.abs(value)).padStart(width, '0');
-  return value < 0 ? '-' + digits : digits;
 }
 
 /**
@@ -217,14 +197,3 @@ export class DateTime {
     return this.toIso8601String();
   }
 }
-
-/** The reader of a date-time field of a record: an ISO 8601 text. */
-export const dateTimeSchema = z.pipe(
-  z.string(),
-  z.transform((text: string, ctx) => {
-    const value = DateTime.tryParse(text);
-    if (value) return value;
-    ctx.issues.push({ code: 'custom', message: `Invalid date-time: ${text}`, input: text });
-    return z.NEVER;
-  }),
-);

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
-import { dateTimeSchema, type DateTime } from '../../misc/utilities/DateTimeText';
-import { jsonInt, orNull, readRecord } from '../RecordReader';
+import { type DateTime } from '../../misc/utilities/DateTimeText';
+import { dateTimeSchema, jsonInt, orNull, readRecord } from '../RecordReader';
 
 /** A comment that readers flagged. */
 export interface FlaggedItem {

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
-import { dateTimeSchema, type DateTime } from '../../misc/utilities/DateTimeText';
-import { nested, orNull, readRecord } from '../RecordReader';
+import { type DateTime } from '../../misc/utilities/DateTimeText';
+import { dateTimeSchema, nested, orNull, readRecord } from '../RecordReader';
 import {
   translatedContentFromJson,
   translatedContentToJson,

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
-import { DateTime, dateTimeSchema } from '../../misc/utilities/DateTimeText';
-import { orNull, readRecord, type JsonObject } from '../RecordReader';
+import { DateTime } from '../../misc/utilities/DateTimeText';
+import { dateTimeSchema, type JsonObject, orNull, readRecord } from '../RecordReader';
 import {
   attachedContentSchema,
   attachedContentToJson,

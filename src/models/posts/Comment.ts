@@ -1,7 +1,6 @@
 import { z } from 'zod/mini';
 import type { DateTime } from '../../misc/utilities/DateTimeText';
-import { dateTimeSchema } from '../../misc/utilities/DateTimeText';
-import { jsonInt, orNull, readRecord, withDefault } from '../RecordReader';
+import { dateTimeSchema, jsonInt, orNull, readRecord, withDefault } from '../RecordReader';
 import { authorSchema, authorToJson, type Author } from './Author';
 
 /** One comment of a post, or a reply to one. */

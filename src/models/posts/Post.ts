@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
-import { DateTime, dateTimeSchema } from '../../misc/utilities/DateTimeText';
-import { orNull, readRecord } from '../RecordReader';
+import { DateTime } from '../../misc/utilities/DateTimeText';
+import { dateTimeSchema, orNull, readRecord } from '../RecordReader';
 import { topicSchema, topicToJson, type Topic } from '../topics/Topic';
 import {
   attachedContentSchema,

@@ -1,7 +1,6 @@
 import { z } from 'zod/mini';
 import type { DateTime } from '../../misc/utilities/DateTimeText';
-import { dateTimeSchema } from '../../misc/utilities/DateTimeText';
-import { jsonInt, orNull, readRecord } from '../RecordReader';
+import { dateTimeSchema, jsonInt, orNull, readRecord } from '../RecordReader';
 import { reactionSchema, reactionToJson, type Reaction } from './Reaction';
 
 /** The counters of a post and the signed-in user's own times. */

@@ -1,6 +1,6 @@
 import { z } from 'zod/mini';
-import { DateTime, dateTimeSchema } from '../../misc/utilities/DateTimeText';
-import { jsonInt, orNull, readRecord } from '../RecordReader';
+import { DateTime } from '../../misc/utilities/DateTimeText';
+import { dateTimeSchema, jsonInt, orNull, readRecord } from '../RecordReader';
 import { questionSchema, questionToJson, type Question } from './Question';
 import { userResponseSchema, userResponseToJson, type UserResponse } from './UserResponse';
 

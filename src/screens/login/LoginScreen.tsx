@@ -4,6 +4,7 @@ import { afterFrame } from '../../misc/utilities/afterFrame';
 import { Constants } from '../../misc/Constants';
 import { lazyScreen, preloadScreen } from '../../misc/lazyScreen';
 import { dynamicLinks } from '../../platform/cloud/DynamicLinks';
+import { CrashReporter } from '../../platform/logging/CrashReporter';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
@@ -17,7 +18,7 @@ import {
   SignOutNotice,
 } from '../../providers/AuthProvider';
 import { DeeplinkProvider } from '../../providers/DeeplinkProvider';
-import { PostProvider } from '../../providers/PostProvider';
+import { pageHasRecords, requestFirstFeedPage } from '../../providers/feedFirstPage';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { onDemandServices } from '../../whitelabels/serviceGraph';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
@@ -26,11 +27,10 @@ import {
   decideAnonymous,
   IS_TUTORIAL_COMPLETE_KEY,
   TOS_DIALOG_KEY,
-  decideTenant,
   loginErrorText,
   shouldShowSignInError,
-  type TenantDecision,
 } from './loginDecisions';
+import type { TenantDecision } from './signInFlow';
 import { SplashScreen } from './SplashScreen';
 
 // The decision stays in the first chunk; where it leads loads on demand.
@@ -40,6 +40,8 @@ const PublicHomeScreen = lazyScreen(() =>
 const TenantSelectorScreen = lazyScreen(() =>
   import('./TenantSelectorScreen').then((m) => m.TenantSelectorScreen),
 );
+/** What follows a sign-in, loaded when one starts or a session is found. */
+const signInFlow = () => import('./signInFlow');
 
 /**
  * The start-up decision: a signed-in user gets a tenant and the loading
@@ -51,7 +53,6 @@ export function LoginScreen() {
   const graph = useServiceGraph();
   const navigator = useNavigator();
   const auth = useService(AuthProvider);
-  const posts = useService(PostProvider);
   const links = useService(DeeplinkProvider);
   const l10n = useLocalizations();
 
@@ -62,6 +63,10 @@ export function LoginScreen() {
   const [tutorialComplete, setTutorialComplete] = useState<boolean | undefined>(undefined);
   const [tenantDecision, setTenantDecision] = useState<TenantDecision | undefined>(undefined);
   const [feedLoaded, setFeedLoaded] = useState(false);
+  const [feedHasPosts, setFeedHasPosts] = useState(false);
+  // The anonymous first page, read by the post store once the public shell opens.
+  const firstPage = useRef<string | undefined>(undefined);
+  const [shellFeedReady, setShellFeedReady] = useState(false);
   const termsRequired = useRef(true);
   const signInRunning = useRef(false);
   const left = useRef(false);
@@ -91,35 +96,13 @@ export function LoginScreen() {
     setSigningIn(true);
     preloadSignedInScreens();
     try {
-      if (termsRequired.current) {
-        const { ConfigurationProvider } = await onDemandServices(graph);
-        const configuration = graph.get(ConfigurationProvider);
-        await configuration.loadRemoteConfig();
-        termsRequired.current = configuration.remoteConfig?.getString('tos_dialog') === '1';
-        if (termsRequired.current) {
-          // The dialog's code loads only for the people it asks.
-          const { showTermsDialog } = await import('./TermsDialog');
-          if (!(await showTermsDialog(navigator))) return;
-        }
-      }
-      const linkService = graph.get(DeeplinkProvider);
-      const signIn = graph.get(AuthProvider);
-      let result: string | undefined;
-      if (linkService.hasInvitation) {
-        result = await signIn.handleStartUp({ signupInviteParams: linkService.invitation });
-        linkService.clearInvitation();
-      } else {
-        result = await signIn.handleStartUp();
-      }
-      if (result === undefined) {
-        void deviceStore().setBool(IS_TUTORIAL_COMPLETE_KEY, true);
-      } else {
-        linkService.clearTargets();
-        if (shouldShowSignInError(result)) showLoginErrorSnackBar(result, retryLogin);
+      const outcome = await (await signInFlow()).signIn(graph, navigator, termsRequired);
+      if (outcome.kind === 'failed' && outcome.message !== undefined) {
+        if (shouldShowSignInError(outcome.message))
+          showLoginErrorSnackBar(outcome.message, retryLogin);
       }
     } catch (error) {
       debugLog(String(error));
-      graph.get(DeeplinkProvider).clearTargets();
       showLoginErrorSnackBar(undefined, retryLogin);
     } finally {
       signInRunning.current = false;
@@ -179,44 +162,26 @@ export function LoginScreen() {
     if (!isLoggedIn || !storeRead) return;
     preloadSignedInScreens();
     let live = true;
-    const api = graph.get(ApiProvider);
-    const keep = (auth.userPermissions?.isReviewAccount ?? false) || config.isTamsel;
-    void api.getAvailableTenants(keep).then(() => {
-      if (!live) return;
-      afterFrame(() => {
-        // Stores that load on demand and have not loaded yet hold nothing to clear.
-        if (!graph.loaded) {
-          graph.get(PostProvider).clearPosts();
-          return;
+    void signInFlow()
+      .then((flow) =>
+        flow.chooseTenant(
+          graph,
+          { editionTenantId: config.tenantId, selectedTenant, isTamsel: config.isTamsel },
+          () => live,
+        ),
+      )
+      .then((decision) => {
+        if (!decision || !live) return;
+        setTenantDecision(decision);
+        if (decision.kind === 'loading') {
+          afterFrame(() => void navigator.pushReplacementNamed('/loading-screen'));
+        } else if (decision.kind === 'signOut') {
+          const signedOut = auth.handleSignOut(graph, true);
+          // Another try starts once this sign-out is over, on whichever login screen is up.
+          showLoginErrorSnackBar(decision.message, () => void signedOut.then(retryLogin));
         }
-        void onDemandServices(graph).then((later) => {
-          graph.get(later.AllPostProvider).clearPosts();
-          graph.get(PostProvider).clearPosts();
-          graph.get(later.EventsProvider).clearEvents();
-          graph.get(later.DocumentsProvider).clearDocuments();
-          graph.get(later.SurveyProvider).clearSurveys();
-          graph.get(later.TopicProvider).clearTopics();
-        });
-      });
-      const decision = decideTenant({
-        isGenericEdition: Constants.isGenericVespralApp,
-        tenants: api.tenants,
-        currentTenantId: api.tenantId,
-        selectedTenant,
-        editionTenantId: config.tenantId,
-      });
-      setTenantDecision(decision);
-      if (decision.kind === 'loading') {
-        api.tenantId = decision.tenantId;
-        if (decision.storeSelection)
-          void deviceStore().setString(SELECTED_TENANT_KEY, decision.tenantId);
-        afterFrame(() => void navigator.pushReplacementNamed('/loading-screen'));
-      } else if (decision.kind === 'signOut') {
-        const signedOut = auth.handleSignOut(graph, true);
-        // Another try starts once this sign-out is over, on whichever login screen is up.
-        showLoginErrorSnackBar(decision.message, () => void signedOut.then(retryLogin));
-      }
-    });
+      })
+      .catch((error: unknown) => debugLog(String(error)));
     return () => {
       live = false;
     };
@@ -224,10 +189,10 @@ export function LoginScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isLoggedIn, storeRead]);
 
-  // Not signed in: the anonymous feed of the edition's (or the public) tenant. A sign-out
-  // clears the session before its services are rebuilt: the feed waits for a post store
-  // made for a reader, or it would ask for the signed-in feed without a token.
-  const readingAnonymously = !isLoggedIn && !posts.isLoggedIn;
+  // Not signed in: the first page of the edition's (or the public) tenant's anonymous feed
+  // decides between the tutorial and the public shell. It is asked for here, without the
+  // post store, so a new reader's tutorial does not wait for the store's code.
+  const readingAnonymously = !isLoggedIn;
   useEffect(() => {
     if (!readingAnonymously) return;
     const api = graph.get(ApiProvider);
@@ -237,9 +202,17 @@ export function LoginScreen() {
         : config.tenantId;
     }
     let live = true;
-    void graph
-      .get(PostProvider)
-      .refreshPosts()
+    requestFirstFeedPage(api, false)
+      .then((response) => {
+        if (!live) return;
+        firstPage.current = response.body;
+        setFeedHasPosts(pageHasRecords(response.body));
+      })
+      .catch((error: unknown) => {
+        CrashReporter.recordError(error, undefined, {
+          information: ['preferredLcid: null', 'isUserLoggedIn: false'],
+        });
+      })
       .finally(() => {
         if (live) setFeedLoaded(true);
       });
@@ -248,12 +221,31 @@ export function LoginScreen() {
     };
   }, [readingAnonymously, graph, config.tenantId]);
 
+  // The public shell lists the page read above; the store loads with the shell's code.
+  useEffect(() => {
+    if (!guestMode) return;
+    let live = true;
+    const fetched = firstPage.current;
+    firstPage.current = undefined;
+    onDemandServices(graph)
+      .then((later) => {
+        void graph.get(later.PostProvider).refreshPosts(fetched === undefined ? {} : { fetched });
+      })
+      .catch((error: unknown) => debugLog(String(error)))
+      .finally(() => {
+        if (live) setShellFeedReady(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [guestMode, graph]);
+
   const anonymous =
     !isLoggedIn && tutorialComplete !== undefined
       ? decideAnonymous({
           guestMode,
-          postsLoading: !feedLoaded || posts.isLoading,
-          hasPosts: posts.posts.length > 0,
+          postsLoading: !feedLoaded,
+          hasPosts: feedHasPosts,
           tutorialComplete,
         })
       : undefined;
@@ -274,7 +266,13 @@ export function LoginScreen() {
     if (!anonymous || anonymous.kind === 'splash' || anonymous.kind === 'enterGuestMode') {
       return <SplashScreen progress={-1} />;
     }
-    if (anonymous.kind === 'publicShell') return <PublicHomeScreen loginCallback={login} />;
+    if (anonymous.kind === 'publicShell') {
+      return shellFeedReady ? (
+        <PublicHomeScreen loginCallback={login} />
+      ) : (
+        <SplashScreen progress={-1} />
+      );
+    }
     return (
       <TutorialScreen
         loginCallback={login}

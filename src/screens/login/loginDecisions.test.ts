@@ -3,12 +3,11 @@ import {
   CANCELLED_FLOW_MESSAGE,
   FAILED_TO_AUTHORIZE_MESSAGE,
   GENERIC_ERROR_MESSAGE,
-  NO_ACCOUNT_MESSAGE,
   decideAnonymous,
-  decideTenant,
   loginErrorText,
   shouldShowSignInError,
 } from './loginDecisions';
+import { NO_ACCOUNT_MESSAGE, decideTenant } from './signInFlow';
 
 const E = 'edition';
 const three = { Alpha: 'a', Beta: 'b', Gamma: 'c' };

@@ -5,44 +5,6 @@ export const TOS_DIALOG_KEY = 'TOS_DIALOG';
 
 export const IS_TUTORIAL_COMPLETE_KEY = 'IS_TUTORIAL_COMPLETE';
 
-/** What a signed-in user's tenant list leads to. */
-export type TenantDecision =
-  | { kind: 'loading'; tenantId: string; storeSelection: boolean }
-  | { kind: 'selector' }
-  | { kind: 'signOut'; message: string | undefined };
-
-export const NO_ACCOUNT_MESSAGE =
-  "Sorry, we couldn't find your account. Please try again with a different one.";
-
-export interface TenantChoiceInput {
-  isGenericEdition: boolean;
-  /** The REST client's tenant list: name → id. */
-  tenants: Record<string, string>;
-  /** The REST client's current tenant (set already when the list holds one tenant). */
-  currentTenantId: string;
-  /** The stored "SELECTED_TENANT", "" when absent. */
-  selectedTenant: string;
-  editionTenantId: string;
-}
-
-export function decideTenant(input: TenantChoiceInput): TenantDecision {
-  const ids = Object.values(input.tenants);
-  if (input.isGenericEdition) {
-    if (input.selectedTenant !== '' && ids.includes(input.selectedTenant)) {
-      return { kind: 'loading', tenantId: input.selectedTenant, storeSelection: false };
-    }
-    if (ids.length > 1) return { kind: 'selector' };
-    if (ids.length === 1) {
-      return { kind: 'loading', tenantId: input.currentTenantId || ids[0], storeSelection: true };
-    }
-    return { kind: 'signOut', message: NO_ACCOUNT_MESSAGE };
-  }
-  if (ids.includes(input.editionTenantId)) {
-    return { kind: 'loading', tenantId: input.editionTenantId, storeSelection: false };
-  }
-  return { kind: 'signOut', message: undefined };
-}
-
 /** What a reader who is not signed in sees. */
 export type AnonymousView =
   | { kind: 'splash' }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localDateTimeText } from '../../misc/utilities/DateTimeText';
+import { localDateTimeText } from '../../misc/utilities/clockText';
 import { MemoryKeyValueStore } from '../../platform/storage/KeyValueStore';
 import {
   DATE_SIGN_IN_BANNER_DISMISS_KEY,

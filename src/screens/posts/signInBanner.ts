@@ -1,4 +1,5 @@
-import { DateTime, localDateTimeText } from '../../misc/utilities/DateTimeText';
+import { localDateTimeText } from '../../misc/utilities/clockText';
+import { DateTime } from '../../misc/utilities/DateTimeText';
 import { deviceStore, type KeyValueStore } from '../../platform/storage/KeyValueStore';
 
 /** Device-local: false once the reader closed the sign-in banner. */

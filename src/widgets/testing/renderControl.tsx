@@ -1,4 +1,4 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppThemeProvider } from '../../whitelabels/AppThemeProvider';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppLocalizations } from '../../misc/localizations/AppLocalizations';
@@ -30,7 +30,7 @@ function Frame({
   const config = buildOstrelleConfig();
   return (
     <AppConfigScope config={config}>
-      <MuiThemeProvider theme={buildAppTheme(config.themeProvider)}>
+      <AppThemeProvider theme={buildAppTheme(config.themeProvider)}>
         <ServiceGraphProvider graph={graph}>
           <AppLocalizationsScope
             localizations={AppLocalizations.fromMaps('en', {
@@ -40,7 +40,7 @@ function Frame({
             {children}
           </AppLocalizationsScope>
         </ServiceGraphProvider>
-      </MuiThemeProvider>
+      </AppThemeProvider>
     </AppConfigScope>
   );
 }

@@ -1,4 +1,4 @@
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppThemeProvider } from '../../../whitelabels/AppThemeProvider';
 import { act, render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -225,7 +225,7 @@ export function renderPosts(page: () => ReactNode, services: PostServices = {}) 
   const config = buildOstrelleConfig();
   const result = render(
     <AppConfigScope config={config}>
-      <MuiThemeProvider theme={buildAppTheme(config.themeProvider)}>
+      <AppThemeProvider theme={buildAppTheme(config.themeProvider)}>
         <ServiceGraphProvider graph={graph}>
           <AppLocalizationsScope
             localizations={AppLocalizations.fromMaps('en', { texts: englishTexts })}
@@ -235,7 +235,7 @@ export function renderPosts(page: () => ReactNode, services: PostServices = {}) 
             </ShellScreensScope>
           </AppLocalizationsScope>
         </ServiceGraphProvider>
-      </MuiThemeProvider>
+      </AppThemeProvider>
     </AppConfigScope>,
   );
   return { ...result, graph, navigator, posts, saved, auth, configuration };
