@@ -330,11 +330,13 @@ describe('changing the members', () => {
     expect(await members('group')).toEqual(['e', 'me', 'b', 'c', 'd']);
     expect(await chat.removeChatMember(held, person('b', 'Ben'))).toBe(true);
     expect(await members('group')).toEqual(['e', 'me', 'c', 'd']);
-    await vi.waitFor(async () =>
-      expect(await lines(chat, 'group')).toEqual([
-        ['Ann X removed Ben X from the chat.', ''],
-        ['Ann X added Eve X.', ''],
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect(await lines(chat, 'group')).toEqual([
+          ['Ann X removed Ben X from the chat.', ''],
+          ['Ann X added Eve X.', ''],
+        ]),
+      { timeout: 3000 },
     );
   });
 

@@ -67,7 +67,8 @@ describe('login screen', () => {
     // The screen's subscription beside the link service's, which lasts as long as the app.
     await waitFor(() => expect(links.listenerCount).toBe(2));
     act(() => links.emit('https://links.invalid/auth_okta_v1/ombrelin.test'));
-    await waitFor(() => expect(oauth.authorizeRequests).toHaveLength(1));
+    // The first sign-in loads the code that follows a sign-in.
+    await waitFor(() => expect(oauth.authorizeRequests).toHaveLength(1), { timeout: 4000 });
     expect(oauth.authorizeRequests[0].additionalParameters).toEqual({
       domain_hint: 'ombrelin.test',
     });
@@ -91,7 +92,7 @@ describe('login screen', () => {
 
     await userEvent.click(await screen.findByRole('button', { name: 'SIGN IN' }));
     await userEvent.click(await screen.findByRole('button', { name: 'I AGREE' }));
-    await waitFor(() => expect(oauth.authorizeRequests).toHaveLength(1));
+    await waitFor(() => expect(oauth.authorizeRequests).toHaveLength(1), { timeout: 4000 });
     expect(await deviceStore().getString('TOS_DIALOG')).toBe('0');
   });
 

@@ -97,12 +97,12 @@ export function LoginScreen() {
     preloadSignedInScreens();
     try {
       const outcome = await (await signInFlow()).signIn(graph, navigator, termsRequired);
-      if (outcome.kind === 'failed' && outcome.message !== undefined) {
-        if (shouldShowSignInError(outcome.message))
-          showLoginErrorSnackBar(outcome.message, retryLogin);
+      if (outcome.kind === 'failed' && shouldShowSignInError(outcome.message)) {
+        showLoginErrorSnackBar(outcome.message, retryLogin);
       }
     } catch (error) {
       debugLog(String(error));
+      graph.get(DeeplinkProvider).clearTargets();
       showLoginErrorSnackBar(undefined, retryLogin);
     } finally {
       signInRunning.current = false;

@@ -6,7 +6,6 @@ import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { ApiProvider } from '../../providers/ApiProvider';
 import { AuthProvider, SELECTED_TENANT_KEY } from '../../providers/AuthProvider';
 import { DeeplinkProvider } from '../../providers/DeeplinkProvider';
-import { clearContentStores } from '../../providers/signedInStores';
 import { onDemandServices } from '../../whitelabels/serviceGraph';
 import { IS_TUTORIAL_COMPLETE_KEY } from './loginDecisions';
 
@@ -56,49 +55,45 @@ export type SignInOutcome =
   | { kind: 'signedIn' }
   /** The person declined the terms: nothing to say. */
   | { kind: 'declined' }
-  /** The sign-in's own message, or undefined when something unforeseen failed. */
-  | { kind: 'failed'; message: string | undefined };
+  /** The sign-in's own message; a cancelled sign-in has one too, which is not shown. */
+  | { kind: 'failed'; message: string };
 
 /**
  * Asks for the terms while the remote configuration requires them (`termsRequired`
- * remembers the answer), then signs in, with the pending invitation if there is one.
+ * remembers the answer), then signs in, with the pending invitation if there is one. A
+ * sign-in that fails drops the pending link targets.
  */
 export async function signIn(
   graph: ServiceGraph,
   navigator: Navigator,
   termsRequired: { current: boolean },
 ): Promise<SignInOutcome> {
-  try {
+  if (termsRequired.current) {
+    const { ConfigurationProvider } = await onDemandServices(graph);
+    const configuration = graph.get(ConfigurationProvider);
+    await configuration.loadRemoteConfig();
+    termsRequired.current = configuration.remoteConfig?.getString('tos_dialog') === '1';
     if (termsRequired.current) {
-      const { ConfigurationProvider } = await onDemandServices(graph);
-      const configuration = graph.get(ConfigurationProvider);
-      await configuration.loadRemoteConfig();
-      termsRequired.current = configuration.remoteConfig?.getString('tos_dialog') === '1';
-      if (termsRequired.current) {
-        // The dialog's code loads only for the people it asks.
-        const { showTermsDialog } = await import('./TermsDialog');
-        if (!(await showTermsDialog(navigator))) return { kind: 'declined' };
-      }
+      // The dialog's code loads only for the people it asks.
+      const { showTermsDialog } = await import('./TermsDialog');
+      if (!(await showTermsDialog(navigator))) return { kind: 'declined' };
     }
-    const linkService = graph.get(DeeplinkProvider);
-    const auth = graph.get(AuthProvider);
-    let result: string | undefined;
-    if (linkService.hasInvitation) {
-      result = await auth.handleStartUp({ signupInviteParams: linkService.invitation });
-      linkService.clearInvitation();
-    } else {
-      result = await auth.handleStartUp();
-    }
-    if (result === undefined) {
-      void deviceStore().setBool(IS_TUTORIAL_COMPLETE_KEY, true);
-      return { kind: 'signedIn' };
-    }
-    linkService.clearTargets();
-    return { kind: 'failed', message: result };
-  } catch (error) {
-    graph.get(DeeplinkProvider).clearTargets();
-    throw error;
   }
+  const linkService = graph.get(DeeplinkProvider);
+  const auth = graph.get(AuthProvider);
+  let result: string | undefined;
+  if (linkService.hasInvitation) {
+    result = await auth.handleStartUp({ signupInviteParams: linkService.invitation });
+    linkService.clearInvitation();
+  } else {
+    result = await auth.handleStartUp();
+  }
+  if (result === undefined) {
+    void deviceStore().setBool(IS_TUTORIAL_COMPLETE_KEY, true);
+    return { kind: 'signedIn' };
+  }
+  linkService.clearTargets();
+  return { kind: 'failed', message: result };
 }
 
 /**
@@ -122,7 +117,10 @@ export async function chooseTenant(
   if (!isLive()) return undefined;
   // Stores that load on demand and have not loaded yet hold nothing to clear.
   afterFrame(() => {
-    if (graph.loaded) clearContentStores(graph);
+    if (!graph.loaded) return;
+    void import('../../providers/signedInStores').then((stores) =>
+      stores.clearContentStores(graph),
+    );
   });
   const decision = decideTenant({
     isGenericEdition: Constants.isGenericVespralApp,
