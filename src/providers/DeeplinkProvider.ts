@@ -111,8 +111,12 @@ export class DeeplinkProvider extends ChangeNotifier {
   private async handleWrapped(link: string, depth: number): Promise<void> {
     const location = await this.resolve(link);
     if (location === undefined) return;
-    const { wrappedLinkTarget } = await import('./wrappedLinkTarget');
-    const target = wrappedLinkTarget(location);
+    const reader = await import('./wrappedLinkTarget').catch((error: unknown) => {
+      debugLog('Wrapped link not read: ' + String(error));
+      return undefined;
+    });
+    if (!reader) return;
+    const target = reader.wrappedLinkTarget(location);
     switch (target.kind) {
       case 'inner':
         if (depth + 1 < MAX_LINK_DEPTH) await this.handleDeepLink(target.link, depth + 1);
