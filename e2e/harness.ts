@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { findChromium } from '../scripts/chromium';
 
@@ -45,9 +51,17 @@ export async function withPage(
   name: string,
   body: (page: Page, context: BrowserContext) => Promise<void>,
   /** A test that makes content break the policy on purpose checks the blocks itself. */
-  { allowPolicyBlocks = false }: { allowPolicyBlocks?: boolean } = {},
+  {
+    allowPolicyBlocks = false,
+    device = {},
+  }: {
+    allowPolicyBlocks?: boolean;
+    /** The phone's language and time zone, where a test depends on them. */
+    device?: Pick<BrowserContextOptions, 'locale' | 'timezoneId'>;
+  } = {},
 ): Promise<void> {
   const context = await harness.browser.newContext({
+    ...device,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { loadDateLocale, setDateLocale } from '../utilities/dateLocale';
 import { DateTime } from '../utilities/DateTimeText';
 import { DateAgo } from './DateAgo';
 
@@ -50,5 +51,23 @@ describe('DateAgo date patterns', () => {
   ])('%s', (value, date, withTime) => {
     expect(DateAgo.humanReadableDateFormat(value)).toBe(date);
     expect(DateAgo.humanReadableDateFormatWithTime(value)).toBe(withTime);
+  });
+});
+
+describe('dates in the app language', () => {
+  afterEach(() => setDateLocale(undefined));
+
+  it.each([
+    ['fr', 'déc. 25, 2024', 'déc. 25, 2024, 12:05 AM', 'déc. 25, 2024, 12:05 AM'],
+    ['es', 'dic 25, 2024', 'dic 25, 2024, 12:05 AM', 'dic 25, 2024, 12:05 AM'],
+  ])('%s takes its month and day names; the fixed English words stay', async (lang, ...texts) => {
+    setDateLocale(await loadDateLocale(lang));
+    const time = DateTime.utc(2024, 12, 25, 0, 5);
+    expect([
+      DateAgo.humanReadableDateFormat(time),
+      DateAgo.humanReadableDateFormatWithTime(time),
+      DateAgo.getTimeAgo(time, time.add(2 * 86_400_000)),
+    ]).toEqual(texts);
+    expect(DateAgo.getTimeAgo(time, time.add(86_400_000))).toBe('yesterday');
   });
 });

@@ -1,4 +1,6 @@
+import type { Locale } from 'date-fns';
 import { debugLog } from '../../platform/logging/DebugLog';
+import { loadDateLocale } from '../utilities/dateLocale';
 import type { AssetBundle } from '../../platform/assets/AssetBundle';
 
 /** The interface languages, in the order the app declares them; English is the fallback. */
@@ -41,6 +43,8 @@ export class AppLocalizations {
   readonly pictures = new Map<string, string>();
   /** Empty when the language is English. */
   readonly englishPictures = new Map<string, string>();
+  /** The date-fns locale of the language; undefined for English (and where it did not load). */
+  dateLocale: Locale | undefined;
 
   constructor(readonly locale: SupportedLanguage) {}
 
@@ -52,9 +56,11 @@ export class AppLocalizations {
       englishTexts?: Record<string, string>;
       pictures?: Record<string, string>;
       englishPictures?: Record<string, string>;
+      dateLocale?: Locale;
     },
   ): AppLocalizations {
     const l = new AppLocalizations(locale);
+    l.dateLocale = maps.dateLocale;
     const fill = (target: Map<string, string>, source: Record<string, string> = {}) => {
       for (const [k, v] of Object.entries(source)) target.set(k, v);
     };
@@ -69,15 +75,24 @@ export class AppLocalizations {
     return this.locale;
   }
 
-  /** Reads the four files; a missing or broken one makes the whole load fail. */
+  /**
+   * Reads the four files, and the date names of the language; a missing or broken file makes
+   * the whole load fail.
+   */
   async load(assets: AssetBundle): Promise<void> {
     const english = this.locale === FALLBACK_LANGUAGE;
-    const [texts, englishTexts, pictures, englishPictures] = await Promise.all([
+    const [texts, englishTexts, pictures, englishPictures, dateLocale] = await Promise.all([
       readTextMap(assets, languageFilePath(this.locale)),
       english ? new Map<string, string>() : readTextMap(assets, languageFilePath('en')),
       readTextMap(assets, imageListPath(this.locale)),
       english ? new Map<string, string>() : readTextMap(assets, imageListPath('en')),
+      // Dates that cannot take the language's names still show, in English.
+      loadDateLocale(this.locale).catch((error: unknown) => {
+        debugLog(`Unable to load the dates of "${this.locale}": ${String(error)}`);
+        return undefined;
+      }),
     ]);
+    this.dateLocale = dateLocale;
     const replace = (target: Map<string, string>, source: Map<string, string>) => {
       target.clear();
       for (const [k, v] of source) target.set(k, v);

@@ -5,6 +5,7 @@ import {
   onDeviceLocalesChanged,
   setDocumentLanguage,
 } from '../../platform/locale/DeviceLocale';
+import { setDateLocale } from '../utilities/dateLocale';
 import { AppLocalizations, FALLBACK_LANGUAGE } from './AppLocalizations';
 import { AppLocalizationsContext } from './AppLocalizationsContext';
 import { AppLocalizationsDelegate } from './AppLocalizationsDelegate';
@@ -74,6 +75,8 @@ export function AppLocalizationsScope({
   }, [current]);
 
   if (!current) return <>{loading}</>;
+  // Before anything below formats a date: every date takes the language of the texts.
+  setDateLocale(current.dateLocale);
   return (
     <AppLocalizationsContext.Provider value={current}>{children}</AppLocalizationsContext.Provider>
   );

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadDateLocale, setDateLocale } from '../../misc/utilities/dateLocale';
 import { DateTime } from '../../misc/utilities/DateTimeText';
 import { RecordFormatError } from '../RecordReader';
 import { AttendanceType } from './AttendanceType';
@@ -236,5 +237,22 @@ describe('schedule and duration label', () => {
     expect(Event.nextEventDate(past, now)?.[0]).toEqual(local('2024-03-01T09:00:00'));
     expect(Event.nextEventDate(localEvent({ eventTimes: {} }), now)).toBeNull();
     expect(Event.nextEventDate(localEvent({}), now)).toBeNull();
+  });
+});
+
+describe('the duration label in the app language', () => {
+  afterEach(() => setDateLocale(undefined));
+
+  it.each([
+    ['fr', 'mer., déc. 25, 12:05 AM - 9:30 PM'],
+    ['es', 'mié, dic 25, 12:05 AM - 9:30 PM'],
+  ])('%s names the day and month', async (language, label) => {
+    setDateLocale(await loadDateLocale(language));
+    const event = {
+      ...Event.empty(),
+      eventStartTime: DateTime.local(2024, 12, 25, 0, 5),
+      eventEndTime: DateTime.local(2024, 12, 25, 21, 30),
+    };
+    expect(Event.getEventDurationLabel(event, 'All day')).toBe(label);
   });
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { localeNames } from '../../misc/utilities/dateLocale';
 import { DateTime } from '../../misc/utilities/DateTimeText';
 import { dateTimeSchema, type JsonObject, orNull, readRecord } from '../RecordReader';
 import {
@@ -242,23 +243,20 @@ function localDay([start, end]: EventDay): EventDay {
   return [start.toLocal(), end?.toLocal() ?? null];
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 // The card's two date shapes, written here so the record stays free of the date formatter
-// (it loads with the first screen).
+// (it loads with the first screen); the names follow the app's language.
 /** "h:mm a": "9:05 AM". */
 function clockText(value: DateTime): string {
   const date = value.toFieldDate();
   const hours = date.getHours();
   const minutes = String(date.getMinutes()).padStart(2, '0');
-  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${hours % 12 || 12}:${minutes} ${localeNames.dayPeriod(hours)}`;
 }
 
 /** "EEE, MMM d": "Tue, Mar 5". */
 function dayText(value: DateTime): string {
   const date = value.toFieldDate();
-  return `${WEEKDAYS[date.getDay()]}, ${MONTHS[date.getMonth()]} ${date.getDate()}`;
+  return `${localeNames.weekday(date.getDay())}, ${localeNames.month(date.getMonth())} ${date.getDate()}`;
 }
 
 export const Event = {

@@ -68,7 +68,7 @@ export function getAllEventTimes(
     time:
       end === null
         ? `${formatDateTime(start, 'EEE, MMM dd ')} - ${allDayText}`
-        : `${formatDateTime(start, 'EEE, MMM dd, kk:mm')}-${formatDateTime(end, 'kk:mm')}`,
+        : `${formatDateTime(start, 'EEE, MMM dd, HH:mm')}-${formatDateTime(end, 'HH:mm')}`,
     start,
   }));
 }

@@ -7,6 +7,7 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { useState } from 'react';
+import { currentDateLocale } from '../../misc/utilities/dateLocale';
 
 export interface PickerDialogProps {
   kind: 'date' | 'time';
@@ -23,7 +24,7 @@ export interface PickerDialogProps {
 export default function PickerDialog(props: PickerDialogProps) {
   const [value, setValue] = useState<Date>(props.initial);
   return (
-    <LocalizationProvider dateAdapter={AdapterDateFns}>
+    <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={currentDateLocale()}>
       <Dialog open onClose={() => props.onClose(null)} aria-label={props.title}>
         <DialogContent sx={{ p: 1 }}>
           {props.kind === 'date' ? (

@@ -3,8 +3,8 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
 import { lazy, Suspense, useState } from 'react';
+import { formatLocalDate } from '../../misc/utilities/DateTimeFormat';
 
 const PickerDialog = lazy(() => import('./PickerDialog'));
 
@@ -46,10 +46,10 @@ export function ScheduleSection(props: ScheduleSectionProps) {
       <Typography sx={{ color: GREY, fontSize: props.textSize }}>
         {kind === 'date'
           ? props.date
-            ? format(props.date, 'MMM d, yyyy')
+            ? formatLocalDate(props.date, 'MMM d, yyyy')
             : props.labels.date
           : props.time
-            ? format(props.time, 'HH:mm')
+            ? formatLocalDate(props.time, 'HH:mm')
             : props.labels.time}
       </Typography>
     </ButtonBase>
