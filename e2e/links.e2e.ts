@@ -75,4 +75,15 @@ describe('links', () => {
       await popup.close();
     });
   });
+
+  it('starts the sign-in with its domain hint when a sign-in link launches the app', async () => {
+    await withPage(harness, 'link-launch-sign-in', async (page, context) => {
+      const signInLink = `${harness.server.origin}/auth_okta_v1/ostrelle.example`;
+      const popupOpened = context.waitForEvent('page', { timeout: 10_000 });
+      await page.goto('/?link=' + encodeURIComponent(signInLink));
+      const popup = await popupOpened;
+      expect(new URL(popup.url()).searchParams.get('domain_hint')).toBe('ostrelle.example');
+      await popup.close();
+    });
+  });
 });

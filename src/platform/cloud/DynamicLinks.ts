@@ -23,24 +23,28 @@ const APP_PATHS = new Set(['/', '/index.html']);
 class BrowserDynamicLinks implements DynamicLinks {
   private initialTaken = false;
   private appLinkTaken = false;
+  /**
+   * The address the app was opened with, read before anything rewrites it: the link routing
+   * sets the address bar to "/" while the login screen may not have read the link yet.
+   */
+  private readonly launch =
+    typeof window === 'undefined' ? undefined : new URL(window.location.href);
 
   async getInitialAppLink(): Promise<string | undefined> {
-    if (typeof window === 'undefined' || this.appLinkTaken) return undefined;
+    if (!this.launch || this.appLinkTaken) return undefined;
     this.appLinkTaken = true;
-    const address = new URL(window.location.href);
-    const link = address.searchParams.get('link');
-    if (link === null && APP_PATHS.has(address.pathname)) return undefined;
+    const link = this.launch.searchParams.get('link');
+    if (link === null && APP_PATHS.has(this.launch.pathname)) return undefined;
     // A reload starts the app plainly instead of opening the link again.
     window.history.replaceState(window.history.state, '', '/');
-    return link ?? address.toString();
+    return link ?? this.launch.toString();
   }
 
   /** The launch link is handed out once per run, so a later sign-out does not act on it again. */
   async getInitialLink(): Promise<string | undefined> {
-    if (typeof window === 'undefined' || this.initialTaken) return undefined;
+    if (!this.launch || this.initialTaken) return undefined;
     this.initialTaken = true;
-    const link = new URL(window.location.href).searchParams.get('link');
-    return link ?? undefined;
+    return this.launch.searchParams.get('link') ?? undefined;
   }
 
   onLink(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void {
