@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { startHarness, withPage, type Harness } from './harness';
+import { expectHome, readyAccount, reachTutorialSignIn, signInThroughPopup } from './people';
 
 let harness: Harness;
 
@@ -72,6 +73,32 @@ describe('start of the app', () => {
         return { style: style.outlineStyle, width: style.outlineWidth };
       });
       expect(ring).toEqual({ style: 'solid', width: '2px' });
+    });
+  });
+
+  it('counts the loading steps up to 100% before the home shell', async () => {
+    const user = readyAccount(harness, 'lena.marchetti');
+    await withPage(harness, 'loading-percentages', async (page, context) => {
+      // What each painted frame shows of the progress, in order, without repeats.
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+        const look = () => {
+          const text = document.querySelector('[data-testid="splash-progress"]')?.textContent;
+          if (text && seen[seen.length - 1] !== text) seen.push(text);
+          requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      });
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      const seen = await page.evaluate(
+        () => (window as unknown as { progressSeen: string[] }).progressSeen,
+      );
+      const percentages = seen.filter((text) => text.endsWith('%'));
+      expect(percentages[0]).toBe('11%');
+      expect(percentages[percentages.length - 1]).toBe('100%');
     });
   });
 });

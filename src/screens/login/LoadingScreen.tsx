@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Constants } from '../../misc/Constants';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { afterPaint } from '../../platform/frames';
 import { CrashReporter } from '../../platform/logging/CrashReporter';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useServiceGraph } from '../../platform/notifier/useService';
@@ -12,7 +13,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
-import { loadingPercentage, runLoadingSteps } from './loadingSteps';
+import { LOADING_STEP_COUNT, loadingPercentage, runLoadingSteps } from './loadingSteps';
 import { SplashScreen } from './SplashScreen';
 
 /**
@@ -29,6 +30,7 @@ export function LoadingScreen() {
   const translate = (key: string) => l10n.translate(key);
   const [stepsDone, setStepsDone] = useState(0);
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const [canChooseTenant, setCanChooseTenant] = useState(false);
   const navigated = useRef(false);
   const attempt = useRef(0);
@@ -61,6 +63,18 @@ export function LoadingScreen() {
       setFailed(true);
       return;
     }
+    setLoaded(true);
+  }, [graph, config]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  // Moves on once the last step's percentage has been painted.
+  const allCounted = loaded && stepsDone >= LOADING_STEP_COUNT;
+  useEffect(() => {
+    if (!allCounted || navigated.current) return;
+    navigated.current = true;
     const user = graph.get(UserProvider).userSettings;
     CrashReporter.setUserIdentifier(user.userId);
     CrashReporter.setCustomKey('tenant_id', graph.get(ApiProvider).tenantId);
@@ -69,8 +83,7 @@ export function LoadingScreen() {
     if (Constants.isGenericVespralApp && theme.enabled && theme.color) {
       config.themeProvider.setThemeFromHexColour(theme.color);
     }
-    navigated.current = true;
-    setTimeout(() => {
+    afterPaint(() => {
       if (Constants.isGenericVespralApp) configuration.setTheme();
       void navigator.pushNamedAndRemoveUntil('/home', () => false);
       if (
@@ -79,12 +92,8 @@ export function LoadingScreen() {
       ) {
         void navigator.pushNamed('/welcome-screen');
       }
-    }, 0);
-  }, [graph, navigator, config]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+    });
+  }, [allCounted, graph, navigator, config]);
 
   return (
     <>
