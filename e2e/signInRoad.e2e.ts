@@ -141,6 +141,30 @@ describe('terms of service', () => {
       harness.server.state.remoteConfig.tos_dialog = '0';
     }
   });
+
+  it('is not asked again in the same run once the person agreed', async () => {
+    harness.server.state.remoteConfig.tos_dialog = '1';
+    try {
+      await withPage(harness, 'terms-once', async (page, context) => {
+        await reachTutorialSignIn(page);
+        await page.getByRole('button', { name: 'SIGN IN' }).click();
+        const dialog = page.getByRole('dialog', { name: 'Terms of Service' });
+        const firstPopup = context.waitForEvent('page');
+        await dialog.getByRole('button', { name: 'I AGREE' }).click();
+        await (await firstPopup).close();
+        await settle(page);
+
+        const user = demoAccount(harness, (ids) => ids.length === 1);
+        const popup = await openSignIn(page, 'SIGN IN');
+        expect(await dialog.count()).toBe(0);
+        await signInAtPopup(popup, user.userName, user.password);
+        await expectHome(page);
+        await expectAccessible(page, 'the home shell after agreeing to the terms');
+      });
+    } finally {
+      harness.server.state.remoteConfig.tos_dialog = '0';
+    }
+  });
 });
 
 describe('a token the back end stops accepting', () => {

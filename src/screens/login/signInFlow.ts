@@ -77,6 +77,8 @@ export async function signIn(
       // The dialog's code loads only for the people it asks.
       const { showTermsDialog } = await import('./TermsDialog');
       if (!(await showTermsDialog(navigator))) return { kind: 'declined' };
+      // Agreed (and stored): a later sign-in of this run does not ask again.
+      termsRequired.current = false;
     }
   }
   const linkService = graph.get(DeeplinkProvider);
