@@ -147,6 +147,33 @@ describe('the profile tab', () => {
     });
   });
 
+  it('signs out leaving nothing of the reader on screen: neither the tenant title nor the content language', async () => {
+    const user = readyAccount(harness, 'tomas.brandvik');
+    // A reader of French content (an earlier test may have changed it).
+    user.stored().preferredLCID = 'fr-fr';
+    await withPage(harness, 'sign-out-forgets', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      const title = page.getByRole('banner').getByText('Ombrelin News');
+      await title.waitFor();
+      await page.getByText('Action requise').first().waitFor();
+
+      await openProfileTab(page);
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+      // As a reader who never signed in sees it: the tenant's labels are the next user's.
+      await page
+        .getByText(/^\s*featured\s*$/i)
+        .first()
+        .waitFor();
+      expect(await page.getByText('À la une').count()).toBe(0);
+      expect(await title.count()).toBe(0);
+      await page.getByRole('banner').getByText('Ombrelin', { exact: true }).waitFor();
+      await expectAccessible(page, 'the public shell after a sign-out');
+    });
+  });
+
   it('switches to the other tenant of a user of two', async () => {
     const user = readyAccount(harness, 'lena.marchetti');
     await withPage(harness, 'profile-tenant-switch', async (page, context) => {

@@ -480,6 +480,7 @@ export class AuthProvider extends ChangeNotifier {
       stores?.deregisterPush(context, firebaseUserId, (error) => debugLog(String(error))),
     );
     await step('content', () => stores?.clearContentStores(context));
+    await step('user', () => stores?.forgetSignedInUser(context));
     if (navigate) await step('posts page', () => stores?.resetDrawerPage(context));
     this.notifyListeners();
     await step('push token', deletePushToken);

@@ -125,6 +125,12 @@ export class ConfigurationProvider extends ChangeNotifier {
     return new ConfigurationProvider(undefined, themeCallback);
   }
 
+  /** Drops the tenant's configuration at sign-out: its title, banner texts and switches. */
+  forgetTenant(): void {
+    this.configurationSettings = emptyConfigurationSettings();
+    this.notifyListeners();
+  }
+
   get apiProvider(): ApiProvider | undefined {
     return this._apiProvider;
   }

@@ -64,6 +64,13 @@ export class UserProvider extends ChangeNotifier {
     return new UserProvider(AuthProvider.empty(), ApiProvider.empty());
   }
 
+  /** Drops the settings and the language chosen in this run, at sign-out. */
+  forgetUser(): void {
+    this.userSettings = emptyUserSettings();
+    this.appLanguage = undefined;
+    this.notifyListeners();
+  }
+
   /** Whether settings were read from the back end (a loaded record always has a user id). */
   get isLoaded(): boolean {
     return this.userSettings.userId !== '';
