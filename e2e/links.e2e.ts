@@ -86,4 +86,24 @@ describe('links', () => {
       await popup.close();
     });
   });
+
+  it('hands a link opened in a second tab to the running app, which may open it there instead', async () => {
+    await withPage(harness, 'link-second-tab', async (page, context) => {
+      const { post } = await signInToEdition(harness, page, context);
+      const second = await context.newPage();
+      await second.goto(`/posts/${post.id}`);
+      const notice = second.getByRole('heading', {
+        name: 'The link opened in Ombrelin in your other tab.',
+      });
+      await notice.waitFor();
+      await expectAccessible(second, 'the notice of a link handed to the other tab');
+      // The running app opens it once it is in front again.
+      await returnToForeground(page);
+      await expectShellCovered(page, appHasRoute('/post-details-modern'));
+
+      await second.getByRole('button', { name: 'Open it here instead' }).click();
+      await second.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
+      expect(await notice.count()).toBe(0);
+    });
+  });
 });

@@ -2,14 +2,26 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import { initializeCloudApp } from '../../platform/cloud/CloudPlatform';
+import { dynamicLinks } from '../../platform/cloud/DynamicLinks';
 import { runApp } from '../../platform/render';
 import { AppConfigScope } from '../AppConfigScope';
+import { LaunchLinkGate } from '../LaunchLinkGate';
 import { VespralApp } from '../VespralApp';
 import { buildOstrelleConfig } from './ostrelleConfig';
 
-/** The edition's entry: only the configuration and the cloud start come before the first frame. */
+/**
+ * The edition's entry: only the configuration, the cloud start and, for a page opened with
+ * a link, the handing over to an app already running in another tab come before the first frame.
+ */
 export async function main(): Promise<void> {
-  const config = buildOstrelleConfig(<VespralApp />);
-  await initializeCloudApp();
+  const [handedOver] = await Promise.all([
+    dynamicLinks().handOverLaunchLink(),
+    initializeCloudApp(),
+  ]);
+  const config = buildOstrelleConfig(
+    <LaunchLinkGate handedOver={handedOver}>
+      <VespralApp />
+    </LaunchLinkGate>,
+  );
   runApp(<AppConfigScope config={config} />);
 }
