@@ -258,7 +258,7 @@ function openLooked(
 }
 
 /** Routes the pending target of the last link, one kind per return to the foreground. */
-async function routeHomeLink(
+async function handleDeepLinkNavigation(
   graph: ServiceLookup,
   navigator: Navigator,
   screens: ShellScreens,
@@ -388,7 +388,7 @@ export function HomeScreen(props: HomeScreenArguments) {
       if (routing.current) return;
       routing.current = true;
       afterFrame(() => {
-        routeHomeLink(graph, navigator, latestScreens.current, () => live)
+        handleDeepLinkNavigation(graph, navigator, latestScreens.current, () => live)
           .catch((error: unknown) => debugLog('Link routing: ' + String(error)))
           .finally(() => {
             routing.current = false;

@@ -21,7 +21,7 @@ import { hasShellPage, useShellScreens } from './shellPages';
  * endpoint does not return, the feed, an event, a document or an invitation all lead to
  * signing in.
  */
-function routePublicLink(
+function handleDeepLinkNavigation(
   graph: ServiceLookup,
   navigator: Navigator,
   signIn: () => void,
@@ -100,7 +100,7 @@ export function PublicHomeScreen({ loginCallback }: PublicHomeScreenProps) {
 
   // After every build, as long as a link stays pending.
   useEffect(() => {
-    routePublicLink(graph, navigator, signIn, () => live.current);
+    handleDeepLinkNavigation(graph, navigator, signIn, () => live.current);
   });
 
   const tabs: ShellTab[] = [feedTab(localizations)];
