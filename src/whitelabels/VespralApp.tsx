@@ -50,13 +50,17 @@ interface Root {
   dispose(): void;
 }
 
-function createRoot(config: AppConfig, oauthClient: OAuthClient, rebuild: () => void): Root {
+function createRoot(
+  config: AppConfig,
+  oauthClient: OAuthClient,
+  setThemeCallback: () => void,
+): Root {
   const navigatorKey = new NavigatorKey();
   const graph = createServiceGraph({
     appConfig: config,
     navigatorKey,
     oauthClient,
-    themeCallback: rebuild,
+    themeCallback: setThemeCallback,
   });
   const root: Root = {
     navigatorKey,
@@ -131,7 +135,11 @@ function startReporting(): void {
  * an effect rather than during the render, so a development double mount (or a render React
  * throws away) never leaves a second graph running.
  */
-function useRoot(config: AppConfig, oauthClient: OAuthClient | undefined, rebuild: () => void) {
+function useRoot(
+  config: AppConfig,
+  oauthClient: OAuthClient | undefined,
+  setThemeCallback: () => void,
+) {
   const [root, setRoot] = useState<Root>();
   useEffect(() => {
     const client =
@@ -139,7 +147,7 @@ function useRoot(config: AppConfig, oauthClient: OAuthClient | undefined, rebuil
       onDemandOAuthClient(() =>
         import('../platform/oauth/BrowserOAuthClient').then((m) => m.createOAuthClient()),
       );
-    const created = createRoot(config, client, rebuild);
+    const created = createRoot(config, client, setThemeCallback);
     // The graph is an outside resource owned by this mount: kept in state for the render.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setRoot(created);
@@ -163,8 +171,8 @@ function UserLanguageScope({ loading, children }: { loading: ReactNode; children
 /** The root view: owns the service graph and the navigator for the life of its mount. */
 export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) {
   const config = useAppConfig();
-  const [generation, rebuild] = useReducer((n: number) => n + 1, 0);
-  const root = useRoot(config, oauthClient, rebuild);
+  const [generation, setThemeCallback] = useReducer((n: number) => n + 1, 0);
+  const root = useRoot(config, oauthClient, setThemeCallback);
   // The tenant theme can change the colours: rebuilt on the configuration's callback.
   const theme = useMemo(
     () => buildAppTheme(config.themeProvider),

@@ -45,7 +45,7 @@ export function TenantSelectorScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   useBackHandler(menuOpen, () => setMenuOpen(false));
 
-  const confirm = () => {
+  const navigateToSetupWizard = () => {
     graph.get(ApiProvider).tenantId = selected;
     void deviceStore().setString(SELECTED_TENANT_KEY, selected);
     void navigator.pushReplacementNamed('/loading-screen');
@@ -93,7 +93,12 @@ export function TenantSelectorScreen() {
           ))}
         </Select>
         <Box sx={{ flex: 1 }} />
-        <Button variant="contained" fullWidth onClick={confirm} sx={{ borderRadius: 0, py: 1.5 }}>
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={navigateToSetupWizard}
+          sx={{ borderRadius: 0, py: 1.5 }}
+        >
           {translate('tenant_selector_select_tenant_button_label')}
         </Button>
         <Typography sx={textSx}>{translate('tenant_selector_change_tenant_tip_label')}</Typography>
