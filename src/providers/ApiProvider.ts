@@ -445,7 +445,7 @@ export class ApiProvider extends ChangeNotifier {
     fileName: string,
     extension: string,
     source: FileSource,
-    onProgress?: (status: DownloadStatusCode, progress: number) => void,
+    downloadCallback?: (status: DownloadStatusCode, progress: number) => void,
   ): Promise<string> {
     try {
       const url = this.fileAddress(source);
@@ -455,7 +455,7 @@ export class ApiProvider extends ChangeNotifier {
       const name = extension === '' ? fileName : fileName + '.' + extension;
       // The download layer loads on first use: the first screen does not carry it.
       const { Downloads } = await import('../platform/device/Downloads');
-      const path = await Downloads.download({ url, headers, fileName: name, onProgress });
+      const path = await Downloads.download({ url, headers, fileName: name, downloadCallback });
       if (path === '') debugLog('Error downloading the file. Error: ' + url);
       else debugLog('The file downloaded at ' + path);
       return path;

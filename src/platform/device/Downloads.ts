@@ -14,7 +14,7 @@ export interface DownloadRequest {
   /** The wanted file name; made safe and unique in the folder before use. */
   fileName: string;
   /** Progress in percent (-1 while the size is unknown), and the status. */
-  onProgress?: (status: DownloadStatusCode, progress: number) => void;
+  downloadCallback?: (status: DownloadStatusCode, progress: number) => void;
 }
 
 /** The server's or content's name made a plain file name that stays in the folder. */
@@ -58,7 +58,7 @@ interface StoredFile {
 
 let database: Promise<IDBPDatabase> | undefined;
 
-function folder(): Promise<IDBPDatabase> {
+function getDownloadToExternalDownloadsFolder(): Promise<IDBPDatabase> {
   database ??= openDB('ombrelin-downloads', 1, {
     upgrade(db) {
       db.createObjectStore('files', { keyPath: 'name' });
@@ -124,7 +124,7 @@ async function fetchWithProgress(request: DownloadRequest): Promise<Blob> {
       chunks.push(value);
       received += value.byteLength;
       const progress = total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : -1;
-      request.onProgress?.(DownloadStatus.running, progress);
+      request.downloadCallback?.(DownloadStatus.running, progress);
     }
     return new Blob(chunks, { type });
   } finally {
@@ -158,16 +158,16 @@ export const Downloads = {
         // Without the storage permission nothing can be saved: no request is made.
         if ((await Permissions.status('storage')) !== 'granted') throw new Error('No storage');
         const blob = await fetchWithProgress(request);
-        const db = await folder();
+        const db = await getDownloadToExternalDownloadsFolder();
         const taken = new Set((await db.getAllKeys('files')).map(String));
         const name = getOverrideSafeFileName(taken, safeFileName(request.fileName));
         const file: StoredFile = { name, blob, savedAt: Date.now() };
         await db.put('files', file);
         handOver(blob, name);
-        request.onProgress?.(DownloadStatus.complete, 100);
+        request.downloadCallback?.(DownloadStatus.complete, 100);
         return `${DOWNLOADS_FOLDER}/${name}`;
       } catch {
-        request.onProgress?.(DownloadStatus.failed, 0);
+        request.downloadCallback?.(DownloadStatus.failed, 0);
         return '';
       }
     }).catch(() => '');
@@ -176,13 +176,16 @@ export const Downloads = {
   /** Whether a file of the folder exists at `path`. */
   async exists(path: string): Promise<boolean> {
     const name = path.slice(DOWNLOADS_FOLDER.length + 1);
-    return (await (await folder()).getKey('files', name)) !== undefined;
+    return (
+      (await (await getDownloadToExternalDownloadsFolder()).getKey('files', name)) !== undefined
+    );
   },
 
   /** Opens a kept file with the browser (a new tab); false when it is not there. */
   async open(path: string): Promise<boolean> {
     const name = path.slice(DOWNLOADS_FOLDER.length + 1);
-    const file = (await (await folder()).get('files', name)) as StoredFile | undefined;
+    const file = (await (await getDownloadToExternalDownloadsFolder()).get('files', name)) as
+      StoredFile | undefined;
     if (!file) return false;
     const url = URL.createObjectURL(file.blob);
     window.open(url, '_blank', 'noopener,noreferrer');
