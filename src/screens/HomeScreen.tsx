@@ -170,6 +170,46 @@ export function ShellFrame({ tabs, loginCallback, onRefresh }: ShellFrameProps) 
   );
 }
 
+/** The moderation list of an owner starts loading with the shell. */
+function loadAdminData(graph: ServiceLookup): void {
+  if (graph.get(UserProvider).userSettings.roles.includes('role_owner')) {
+    graph.get(ActivityProvider).initialLoad();
+  }
+}
+
+/** The bottom bar of the signed-in shell: the feed, the chat list when chat is on, the profile. */
+function getBottomBarItems(
+  localizations: AppLocalizations,
+  chat: ChatProvider,
+  screens: ShellScreens,
+): ShellTab[] {
+  const tabs: ShellTab[] = [feedTab(localizations)];
+  if (chat.isChatEnabledForUser && hasShellPage(screens, 'ChatListScreen')) {
+    tabs.push({
+      tabIndex: 1,
+      item: {
+        label: labelWithCount(
+          localizations,
+          localizations.translate('home_screen_chat_label'),
+          chat.unReadMessagesCount,
+        ),
+        icon: (
+          <NotifyBadge count={chat.unReadMessagesCount} top={0} right={0}>
+            <ChatIcon />
+          </NotifyBadge>
+        ),
+      },
+    });
+  }
+  if (hasShellPage(screens, 'ProfileEditScreen')) {
+    tabs.push({
+      tabIndex: chat.isChatEnabledForUser ? 2 : 1,
+      item: { label: localizations.translate('nav_drawer_profile'), icon: <AccountCircle /> },
+    });
+  }
+  return tabs;
+}
+
 /** Registers for push messages, with chat pushes once the chat login gave a cloud user. */
 async function loadChatData(graph: ServiceLookup): Promise<void> {
   if (graph.get(ConfigurationProvider).configurationSettings.chatEnabled !== true) {
@@ -364,9 +404,7 @@ export function HomeScreen(props: HomeScreenArguments) {
     if (posts.posts.length === 0) void posts.refreshPosts();
     lockPortraitOrientation();
     loadChatData(graph).catch((error: unknown) => debugLog('Chat data: ' + String(error)));
-    if (graph.get(UserProvider).userSettings.roles.includes('role_owner')) {
-      graph.get(ActivityProvider).initialLoad();
-    }
+    loadAdminData(graph);
     void showWhatsNewWhenDue(graph, navigator);
     if (postId && navigator.routeComponent(POST_DETAILS_ROUTE)) {
       afterFrame(() => {
@@ -415,30 +453,7 @@ export function HomeScreen(props: HomeScreenArguments) {
     }
   };
 
-  const tabs: ShellTab[] = [feedTab(localizations)];
-  if (chat.isChatEnabledForUser && hasShellPage(screens, 'ChatListScreen')) {
-    tabs.push({
-      tabIndex: 1,
-      item: {
-        label: labelWithCount(
-          localizations,
-          localizations.translate('home_screen_chat_label'),
-          chat.unReadMessagesCount,
-        ),
-        icon: (
-          <NotifyBadge count={chat.unReadMessagesCount} top={0} right={0}>
-            <ChatIcon />
-          </NotifyBadge>
-        ),
-      },
-    });
-  }
-  if (hasShellPage(screens, 'ProfileEditScreen')) {
-    tabs.push({
-      tabIndex: chat.isChatEnabledForUser ? 2 : 1,
-      item: { label: localizations.translate('nav_drawer_profile'), icon: <AccountCircle /> },
-    });
-  }
+  const tabs = getBottomBarItems(localizations, chat, screens);
 
   return (
     <ShellFrame
