@@ -25,6 +25,7 @@ describe('AppLocalizations', () => {
     await fr.load(bundle());
 
     expect(fr.translate('hello')).toBe('Bonjour');
+    expect(fr.dateLocale?.code).toBe('fr');
     expect(fr.translate('only_en')).toBe('English only');
     expect(fr.translate('app')).toBe('Bienvenue dans {{appName}}');
     expect(fr.translate('nowhere')).toBe('Unknown translation');
@@ -49,6 +50,7 @@ describe('AppLocalizations', () => {
       'assets/languages/en.json',
     ]);
     expect(en.englishTexts.size).toBe(0);
+    expect(en.dateLocale).toBeUndefined();
     expect(en.englishPictures.size).toBe(0);
     expect(en.translate('count')).toBe('3');
     expect(en.translate('flag')).toBe('true');
