@@ -124,3 +124,40 @@ describe('who changes a draft', () => {
     expect(server.state.authoring.drafts.get(id)?.details.imageId).toBe(own);
   });
 });
+
+describe('free-form draft fields', () => {
+  /** A draft body whose `imageTransforms` nests `depth` deep, as text: stringifying it would overflow. */
+  const nested = (depth: number) =>
+    JSON.stringify(details('Deep')).replace(
+      '"imageTransforms":null',
+      `"imageTransforms":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`,
+    );
+
+  it.each([9, 2000, 5000])(
+    'refuse transforms %i deep, and the drafts still read',
+    async (depth) => {
+      const transforms = { crop: { x: 0, y: 10, width: 300, height: 200 }, rotate: 90 };
+      const id = await draftOf('rafael.quint', 'Kept transforms');
+      expect(
+        (await save('rafael.quint', details('Kept', { imageTransforms: transforms }), id)).status,
+      ).toBe(200);
+
+      const refused = [
+        await save('rafael.quint', nested(depth)),
+        await save('rafael.quint', nested(depth), id),
+      ];
+      for (const response of refused) {
+        expect(response.status).toBe(400);
+        expect(await response.json()).toEqual({ Message: expect.any(String) });
+      }
+      const read = await call('rafael.quint', `/adminapi/v1/drafts?id=${id}`);
+      expect(read.status).toBe(200);
+      expect(await read.json()).toMatchObject({ title: 'Kept', imageTransforms: transforms });
+    },
+  );
+
+  it('refuse transforms past their size', async () => {
+    const imageTransforms = { note: 'x'.repeat(10_001) };
+    expect((await save('rafael.quint', details('Big', { imageTransforms }))).status).toBe(400);
+  });
+});

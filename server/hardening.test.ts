@@ -217,6 +217,19 @@ describe('limits', () => {
       413,
     ],
     [
+      'a logged event nested 5,000 deep',
+      `/env/prod/${EDITION}/api/v1/loggedEvents`,
+      () => `{"Events":[{"Name":"Open","Detail":${'['.repeat(5000)}${']'.repeat(5000)}}]}`,
+      400,
+    ],
+    [
+      'a diagnostics record nested 5,000 deep',
+      '/cloud/diagnostics',
+      () =>
+        `{"records":[{"kind":"crash","at":"2026-01-01T00:00:00Z","data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}]}`,
+      400,
+    ],
+    [
       'a name longer than any real one',
       `/env/prod/${EDITION}/api/v1/usersettings`,
       () => JSON.stringify({ firstName: 'x'.repeat(300) }),

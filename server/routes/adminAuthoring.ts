@@ -17,7 +17,7 @@ import { DEFAULT_LCID } from '../posts/postJson';
 import { postsOfTenant, type DemoPost } from '../posts/postStore';
 import { viewerOf } from '../posts/postViews';
 import { TEST_HOOKS_PATH } from './testHooks';
-import { jsonBodyOf, MAX_LIST, MAX_TEXT, parseBody } from '../validation';
+import { freeJson, jsonBodyOf, MAX_LIST, MAX_TEXT, parseBody } from '../validation';
 
 /** The biggest picture the image service takes. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -49,7 +49,7 @@ const detailsSchema = z.object({
   postType: z.enum(['standard', 'mandatory', 'public']),
   expiryTime: instant,
   postedTime: instant,
-  imageTransforms: z.unknown().optional(),
+  imageTransforms: freeJson(8, 10_000).optional(),
 });
 
 function draftJson(draft: StoredDraft, post: DemoPost | undefined): Record<string, unknown> {
