@@ -125,16 +125,16 @@ describe("the back end's own errors", () => {
 });
 
 describe('pictures', () => {
-  function imagesOf(tenantId: string): string[] {
-    return postsOfTenant(server.state.posts, tenantId).flatMap((p) => [
-      p.image,
-      ...(p.media ?? []),
-    ]);
+  function imagesOf(tenantId: string, onlyPublic = false): string[] {
+    return postsOfTenant(server.state.posts, tenantId)
+      .filter((p) => !onlyPublic || p.postType === 'public')
+      .flatMap((p) => [p.image, ...(p.media ?? [])]);
   }
 
   it('come only from the tenant that shows them, with or without a token', async () => {
     const [publicTenant] = [...server.state.posts.anonymousReadingTenants];
-    const own = imagesOf(publicTenant);
+    // Without a token, only what the tenant's public posts show.
+    const own = imagesOf(publicTenant, true);
     const foreign = server.state.images.map((i) => i.id).find((id) => !own.includes(id));
     expect(own.length).toBeGreaterThan(0);
     expect(foreign).toBeDefined();
