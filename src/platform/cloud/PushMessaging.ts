@@ -26,7 +26,7 @@ export interface PushMessaging {
   requestPermission(): Promise<PushAuthorizationStatus>;
   /**
    * The device token of this installation for the signed-in cloud user; undefined when push
-   * gives none (no cloud session among them).
+   * gives none, as without a cloud session.
    */
   getToken(installationId: string): Promise<string | undefined>;
   deleteToken(): Promise<void>;
