@@ -335,6 +335,46 @@ describe('the post details', () => {
     });
   });
 
+  it('saves a kept HTML attachment as a download and never opens it in a tab of the app', async () => {
+    const post = harness.server.state.posts.posts.find((p) => p.title === TOWN_HALL)!;
+    const fileId = 'c0ffee00-0000-4000-8000-00000000a11a';
+    if (!post.files.some((f) => f.id === fileId)) {
+      post.files.push({ id: fileId, fileName: 'Agenda.html', fileExtension: 'html' });
+    }
+    await withPage(harness, 'post-details-html-file', async (page, context) => {
+      // The file's server answers with a page that would run as the app if it were shown.
+      await context.route(`**/api/v1/files/${fileId}*`, (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          body: '<script>localStorage.setItem("ran", "yes")</script><p>Agenda</p>',
+        }),
+      );
+      await signIn(page, context, 'lena.marchetti');
+      await openPost(page, TOWN_HALL);
+      const tabs: string[] = [];
+      context.on('page', (opened) => tabs.push(opened.url()));
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
+
+      const details = detailsOf(page, TOWN_HALL);
+      await tap(
+        page,
+        details
+          .getByRole('listitem')
+          .filter({ hasText: 'Agenda.html' })
+          .getByRole('button', { name: 'Agenda.html', exact: true }),
+      );
+      await page.getByText('Sorry! Preview is not available').waitFor();
+      await page.getByRole('button', { name: 'DOWNLOAD & OPEN' }).click();
+      // Kept in Downloads, then opened: both hand the file to the browser as a download.
+      await expect.poll(() => downloads).toEqual(['Agenda.html', 'Agenda.html']);
+      expect(tabs).toEqual([]);
+      expect(await page.evaluate(() => localStorage.getItem('ran'))).toBeNull();
+      await expectAccessible(page, 'a file without a preview after it was opened');
+    });
+  });
+
   it('asks for the storage permission a download needs, and says where to give a refused one', async () => {
     await withPage(harness, 'post-details-permission', async (page, context) => {
       await context.addInitScript(() => {

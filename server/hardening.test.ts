@@ -125,16 +125,16 @@ describe("the back end's own errors", () => {
 });
 
 describe('pictures', () => {
-  function imagesOf(tenantId: string): string[] {
-    return postsOfTenant(server.state.posts, tenantId).flatMap((p) => [
-      p.image,
-      ...(p.media ?? []),
-    ]);
+  function imagesOf(tenantId: string, onlyPublic = false): string[] {
+    return postsOfTenant(server.state.posts, tenantId)
+      .filter((p) => !onlyPublic || p.postType === 'public')
+      .flatMap((p) => [p.image, ...(p.media ?? [])]);
   }
 
   it('come only from the tenant that shows them, with or without a token', async () => {
     const [publicTenant] = [...server.state.posts.anonymousReadingTenants];
-    const own = imagesOf(publicTenant);
+    // Without a token, only what the tenant's public posts show.
+    const own = imagesOf(publicTenant, true);
     const foreign = server.state.images.map((i) => i.id).find((id) => !own.includes(id));
     expect(own.length).toBeGreaterThan(0);
     expect(foreign).toBeDefined();
@@ -215,6 +215,19 @@ describe('limits', () => {
       `/env/prod/${EDITION}/api/v1/loggedEvents`,
       () => JSON.stringify({ Events: [{ Name: 'Open', Detail: 'x'.repeat(70_000) }] }),
       413,
+    ],
+    [
+      'a logged event nested 5,000 deep',
+      `/env/prod/${EDITION}/api/v1/loggedEvents`,
+      () => `{"Events":[{"Name":"Open","Detail":${'['.repeat(5000)}${']'.repeat(5000)}}]}`,
+      400,
+    ],
+    [
+      'a diagnostics record nested 5,000 deep',
+      '/cloud/diagnostics',
+      () =>
+        `{"records":[{"kind":"crash","at":"2026-01-01T00:00:00Z","data":${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}}]}`,
+      400,
     ],
     [
       'a name longer than any real one',

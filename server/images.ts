@@ -1,6 +1,6 @@
 import { POST_IMAGE_HEIGHT_PER_WIDTH } from '../src/misc/postImageRatio';
 import type { ImageRecord } from './fixtures';
-import { postsOfTenant } from './posts/postStore';
+import { postsOfTenant, type DemoPost } from './posts/postStore';
 import type { ServerState } from './state';
 
 // The post card's ratio: the card scales the picture to cover its box, so any other ratio
@@ -77,10 +77,23 @@ export function renderImageSvg(image: ImageRecord): string {
  * tenant's address serves only its own pictures, never another tenant's.
  */
 export function tenantOwnsImage(state: ServerState, tenantId: string, imageId: string): boolean {
-  const shown = postsOfTenant(state.posts, tenantId).some(
-    (post) => post.image === imageId || (post.media ?? []).includes(imageId),
-  );
+  const shown = postsOfTenant(state.posts, tenantId).some((post) => postShows(post, imageId));
   if (shown) return true;
   const home = [...state.homeScreens].find(([id]) => id.toLowerCase() === tenantId.toLowerCase());
   return home !== undefined && JSON.stringify(home[1]).includes(JSON.stringify(imageId));
+}
+
+function postShows(post: DemoPost, imageId: string): boolean {
+  return post.image === imageId || (post.media ?? []).includes(imageId);
+}
+
+/** Whether a public post of the tenant shows the picture: all a reader without sign-in sees. */
+export function publicPostShowsImage(
+  state: ServerState,
+  tenantId: string,
+  imageId: string,
+): boolean {
+  return postsOfTenant(state.posts, tenantId).some(
+    (post) => post.postType === 'public' && postShows(post, imageId),
+  );
 }

@@ -9,7 +9,7 @@ const purify = createDOMPurify(new JSDOM('').window);
 export interface StoredDraft {
   id: string;
   tenantId: string;
-  /** The oid of whoever wrote it last. */
+  /** The oid of its author, who created it; a publisher's edit keeps it. */
   writer: string;
   details: DraftDetails;
   submitted: boolean;

@@ -106,7 +106,7 @@ describe('chat push', () => {
       ['lena', LENA],
       ['tomas', TOMAS],
     ]) {
-      tokens[name] = cloud.push.tokenFor('install-' + name);
+      tokens[name] = cloud.push.issue(cloudUidOf(oid), 'install-' + name);
       cloud.documents.set(`${EDITION}/users/users-dev/${cloudUidOf(oid)}`, {
         isSubscribedToNotifications: true,
         registrations: { device: tokens[name] },

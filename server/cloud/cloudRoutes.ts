@@ -164,21 +164,44 @@ export const cloudRoutes: FastifyPluginAsync<CloudRouteContext> = async (
     },
   );
 
-  // ---- Push ----
+  // ---- Push: a token is issued to a cloud session and used only by its user's sessions ----
+  const ownToken = (caller: CloudClaims, token: string): string => {
+    if (!cloud.push.belongsTo(token, caller.uid)) {
+      throw new DocumentError('permission-denied', 'The push token is not yours');
+    }
+    return token;
+  };
+
   app.post('/cloud/push/token', async (request, reply) => {
-    const { installationId } = parseBody(installationBody, json(request.body));
-    return reply.send({ token: cloud.push.tokenFor(installationId) });
+    try {
+      const caller = await cloudCaller(request, tokens);
+      const { installationId } = parseBody(installationBody, json(request.body));
+      return reply.send({ token: cloud.push.issue(caller.uid, installationId) });
+    } catch (error) {
+      return sendDocumentError(reply, error);
+    }
   });
 
   app.post('/cloud/push/token/delete', async (request, reply) => {
-    const { token } = parseBody(tokenBody, json(request.body));
-    cloud.push.deleteToken(token);
-    return reply.code(204).send();
+    try {
+      const caller = await cloudCaller(request, tokens);
+      const { token } = parseBody(tokenBody, json(request.body));
+      // Deleting twice is no fault; deleting another user's token is.
+      if (cloud.push.isLive(token)) cloud.push.deleteToken(ownToken(caller, token));
+      return reply.code(204).send();
+    } catch (error) {
+      return sendDocumentError(reply, error);
+    }
   });
 
   app.post('/cloud/push/initial', async (request, reply) => {
-    const { token } = parseBody(tokenBody, json(request.body));
-    return reply.send({ message: cloud.push.takeLaunchMessage(token) ?? null });
+    try {
+      const caller = await cloudCaller(request, tokens);
+      const { token } = parseBody(tokenBody, json(request.body));
+      return reply.send({ message: cloud.push.takeLaunchMessage(ownToken(caller, token)) ?? null });
+    } catch (error) {
+      return sendDocumentError(reply, error);
+    }
   });
 
   // ---- Wrapped links: the browser cannot read a cross-origin redirect ----
@@ -259,12 +282,19 @@ export const cloudRoutes: FastifyPluginAsync<CloudRouteContext> = async (
               ),
             );
           } else if (message.type === 'push' && typeof message.token === 'string') {
-            const token = message.token;
+            const token = ownToken(caller(), message.token);
+            // Each message is checked again: a session that ended or a deleted token hears no more.
             streams.set(
               id,
-              cloud.push.listen(token, (kind, push) =>
-                send({ type: 'push', id, kind, message: push }),
-              ),
+              cloud.push.listen(token, (kind, push) => {
+                try {
+                  ownToken(caller(), token);
+                } catch (error) {
+                  fail(id, error);
+                  return;
+                }
+                send({ type: 'push', id, kind, message: push });
+              }),
             );
           }
         } catch (error) {

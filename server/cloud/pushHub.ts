@@ -1,4 +1,4 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { DocumentEngine } from '../../src/platform/cloud/DocumentEngine';
 import type { ServerState } from '../state';
 
@@ -17,33 +17,43 @@ export type PushListener = (kind: PushKind, message: PushMessage) => void;
 const REGISTRATION_EVENT = 'PushNotificationRegistrationUpdated';
 
 /**
- * The push channel: a device token per installation, the open channels that listen for
- * a token, the message that will launch the app, and who is registered where.
+ * The push channel: random device tokens, each issued to one cloud user, the open channels
+ * that listen for a token, the message that will launch the app, and who is registered where.
  */
 export class PushHub {
-  private readonly secret = randomBytes(32);
+  /** Token → the cloud user it was issued to and the installation that asked. */
+  private readonly owners = new Map<string, { uid: string; installationId: string }>();
   private readonly listeners = new Map<string, Set<PushListener>>();
   private readonly launchMessages = new Map<string, PushMessage>();
-  private readonly deleted = new Set<string>();
   /** Every message sent, for tests to read. */
   readonly sent: { token: string; kind: PushKind; message: PushMessage }[] = [];
 
-  /** The same installation gets the same token until it deletes it. */
-  tokenFor(installationId: string): string {
-    const token = createHmac('sha256', this.secret)
-      .update('push-token:' + installationId)
-      .digest('base64url');
-    this.deleted.delete(token);
+  /**
+   * The token of an installation for a signed-in user: random, so knowing the installation
+   * id gives nothing; the same user and installation get it again until it is deleted.
+   */
+  issue(uid: string, installationId: string): string {
+    for (const [token, owner] of this.owners) {
+      if (owner.uid === uid && owner.installationId === installationId) return token;
+    }
+    const token = randomBytes(32).toString('base64url');
+    this.owners.set(token, { uid, installationId });
     return token;
   }
 
+  /** Whether the token is live and was issued to the user. */
+  belongsTo(token: string, uid: string): boolean {
+    return this.owners.get(token)?.uid === uid;
+  }
+
   deleteToken(token: string): void {
-    this.deleted.add(token);
+    this.owners.delete(token);
     this.launchMessages.delete(token);
+    this.listeners.delete(token);
   }
 
   isLive(token: string): boolean {
-    return !this.deleted.has(token);
+    return this.owners.has(token);
   }
 
   listen(token: string, listener: PushListener): () => void {

@@ -17,8 +17,8 @@ it('sends post pushes to the devices registered with the tenant API and chat pus
   const user = server.state.users.find((u) => u.tenants.length > 0)!;
   const tenantId = user.tenants[0].tenantId;
   const { push, documents } = server.cloud;
-  const postToken = push.tokenFor('installation-post');
-  const chatToken = push.tokenFor('installation-chat');
+  const postToken = push.issue(cloudUidOf(user.oid), 'installation-post');
+  const chatToken = push.issue(cloudUidOf(user.oid), 'installation-chat');
   const heard: [string, PushKind, PushMessage][] = [];
   push.listen(postToken, (kind, message) => heard.push(['post', kind, message]));
   push.listen(chatToken, (kind, message) => heard.push(['chat', kind, message]));

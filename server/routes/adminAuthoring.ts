@@ -17,7 +17,7 @@ import { DEFAULT_LCID } from '../posts/postJson';
 import { postsOfTenant, type DemoPost } from '../posts/postStore';
 import { viewerOf } from '../posts/postViews';
 import { TEST_HOOKS_PATH } from './testHooks';
-import { jsonBodyOf, MAX_LIST, MAX_TEXT, parseBody } from '../validation';
+import { freeJson, jsonBodyOf, MAX_LIST, MAX_TEXT, parseBody } from '../validation';
 
 /** The biggest picture the image service takes. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -49,7 +49,7 @@ const detailsSchema = z.object({
   postType: z.enum(['standard', 'mandatory', 'public']),
   expiryTime: instant,
   postedTime: instant,
-  imageTransforms: z.unknown().optional(),
+  imageTransforms: freeJson(8, 10_000).optional(),
 });
 
 function draftJson(draft: StoredDraft, post: DemoPost | undefined): Record<string, unknown> {
@@ -102,6 +102,16 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
     return draft;
   };
 
+  /** A draft is changed or submitted by its author, or by a role that may publish. */
+  const changeable = (request: FastifyRequest, id: string): StoredDraft => {
+    const draft = draftOf(request, id);
+    const { oid, role } = viewerOf(state, request);
+    if (!PUBLISHERS.includes(role) && draft.writer.toLowerCase() !== oid.toLowerCase()) {
+      throw httpError(403, 'Only its author or a publisher may change this draft');
+    }
+    return draft;
+  };
+
   app.get<{ Querystring: { id?: string } }>('/adminapi/v1/drafts', async (request) => {
     requireRole(request, PUBLISHERS);
     const draft = draftOf(request, request.query.id ?? '');
@@ -117,9 +127,11 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
       requireRole(request, WRITERS);
       const details = parseBody(detailsSchema, jsonBodyOf(request.body));
       const tenantId = tenantAccess(request).tenant.id.toLowerCase();
-      const existing = request.query.draftId ? draftOf(request, request.query.draftId) : null;
+      const existing = request.query.draftId ? changeable(request, request.query.draftId) : null;
       const { oid } = viewerOf(state, request);
-      if (details.imageId && !store.images.has(details.imageId) && !existing)
+      // A picture is one uploaded in this tenant, also when a draft is changed.
+      const picture = details.imageId ? store.images.get(details.imageId) : undefined;
+      if (details.imageId && picture?.tenantId !== tenantId)
         throw httpError(400, 'Unknown picture');
       const translatedContent = Object.fromEntries(
         Object.entries(details.translatedContent).map(([k, v]) => [
@@ -130,7 +142,7 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
       const draft: StoredDraft = {
         id: existing?.id ?? newDraftId(),
         tenantId,
-        writer: oid,
+        writer: existing?.writer ?? oid,
         details: {
           ...details,
           translatedContent,
@@ -146,7 +158,7 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
 
   app.post<{ Params: { id: string } }>('/adminapi/v1/drafts/submitting/:id', async (request) => {
     requireRole(request, WRITERS);
-    const draft = draftOf(request, request.params.id);
+    const draft = changeable(request, request.params.id);
     draft.submitted = true;
     return { draftId: draft.id };
   });

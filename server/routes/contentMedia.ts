@@ -1,20 +1,39 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { httpError } from '../errors';
 import { demoPlaylist, demoSegments } from '../media/demoStream';
+import { membershipOf } from '../state';
 
 /** Where the videos of posts stream from: the demo content host, open to anyone. */
 export const CONTENT_MEDIA_PATH = '/content/media';
 
-function knownVideo(context: ServerContext, id: string): boolean {
-  return context.state.posts.posts.some((p) => p.videos.some((v) => v.id === id));
+/**
+ * The player sends the bearer here (the tenant API's origin): with it, a member of the
+ * video's tenant watches; without it, only the video of a public post of a tenant that
+ * publishes without sign-in.
+ */
+function readableVideo(context: ServerContext, request: FastifyRequest, id: string): boolean {
+  const post = context.state.posts.posts.find((p) => p.videos.some((v) => v.id === id));
+  if (!post) return false;
+  if (request.signedIn) return membershipOf(request.signedIn.user, post.tenantId) !== undefined;
+  return (
+    post.postType === 'public' &&
+    context.state.posts.anonymousReadingTenants.has(post.tenantId.toLowerCase())
+  );
 }
 
 export const contentMediaRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
+  const signedIn = requireUser(context.state, context.tokens);
+  app.addHook('onRequest', async function signInWhenGiven(request, reply) {
+    if (request.headers.authorization) await signedIn.call(this, request, reply, () => {});
+  });
   app.get<{ Params: { id: string } }>(
     `${CONTENT_MEDIA_PATH}/:id/index.m3u8`,
     async (request, reply) => {
-      if (!knownVideo(context, request.params.id)) throw httpError(404, 'Unknown video');
+      if (!readableVideo(context, request, request.params.id)) {
+        throw httpError(404, 'Unknown video');
+      }
       return reply
         .type('application/vnd.apple.mpegurl')
         .header('Cache-Control', 'no-cache')
@@ -26,10 +45,15 @@ export const contentMediaRoutes: FastifyPluginAsync<ServerContext> = async (app,
     async (request, reply) => {
       const number = /^segment(\d+)\.ts$/.exec(request.params.file)?.[1];
       const segment = number === undefined ? undefined : demoSegments()[Number(number)];
-      if (!knownVideo(context, request.params.id) || !segment) {
+      if (!readableVideo(context, request, request.params.id) || !segment) {
         throw httpError(404, 'Unknown segment');
       }
-      return reply.type('video/mp2t').header('Cache-Control', 'public, max-age=3600').send(segment);
+      // A members-only segment stays out of shared caches.
+      const scope = request.signedIn ? 'private' : 'public';
+      return reply
+        .type('video/mp2t')
+        .header('Cache-Control', `${scope}, max-age=3600`)
+        .send(segment);
     },
   );
 };

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { httpError } from '../errors';
-import { renderImageSvg, tenantOwnsImage } from '../images';
+import { publicPostShowsImage, renderImageSvg, tenantOwnsImage } from '../images';
 
 /** Below a tenant: the demo pictures, drawn on request. */
 export const imageRoutes: FastifyPluginAsync<ServerContext> = async (app, { state }) => {
@@ -9,8 +9,11 @@ export const imageRoutes: FastifyPluginAsync<ServerContext> = async (app, { stat
     '/api/v1/images/:id',
     async (request, reply) => {
       const { tenantId, id } = request.params;
+      // Members see all of the tenant's pictures; without sign-in, what its public posts show.
+      const member = request.tenantAccess !== null;
       const uploaded = state.authoring.images.get(id);
-      if (uploaded && uploaded.tenantId === tenantId.toLowerCase()) {
+      const forGuest = () => publicPostShowsImage(state, tenantId, id);
+      if (uploaded && uploaded.tenantId === tenantId.toLowerCase() && (member || forGuest())) {
         return reply
           .type(uploaded.contentType)
           .header('Cache-Control', 'private')
@@ -18,7 +21,8 @@ export const imageRoutes: FastifyPluginAsync<ServerContext> = async (app, { stat
       }
       const image = state.images.find((i) => i.id === id);
       // Another tenant's picture is as unknown here as one that does not exist.
-      if (!image || !tenantOwnsImage(state, tenantId, id)) throw httpError(404, 'Unknown image');
+      const shown = member ? tenantOwnsImage(state, tenantId, id) : forGuest();
+      if (!image || !shown) throw httpError(404, 'Unknown image');
       const body = Buffer.from(renderImageSvg(image), 'utf8');
       return reply
         .type('image/svg+xml')

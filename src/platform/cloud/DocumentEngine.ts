@@ -2,6 +2,7 @@ import {
   compareValues,
   FieldValue,
   isMap,
+  MAX_VALUE_DEPTH,
   readField,
   Timestamp,
   valuesEqual,
@@ -92,6 +93,10 @@ export function parentCollection(documentPath: string): string {
 
 export function checkFieldPath(fieldPath: string): string[] {
   const parts = typeof fieldPath === 'string' ? fieldPath.split('.') : [];
+  // A dotted path nests its value as deep as its segments.
+  if (parts.length > MAX_VALUE_DEPTH) {
+    throw new DocumentError('invalid-argument', `Field paths nest at most ${MAX_VALUE_DEPTH} deep`);
+  }
   if (parts.length === 0 || !parts.every((p) => FIELD_SEGMENT.test(p))) {
     throw new DocumentError('invalid-argument', 'Malformed field path');
   }

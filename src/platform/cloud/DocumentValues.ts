@@ -148,15 +148,24 @@ export function encodeValue(value: WriteValue): Json {
 
 export class ValueFormatError extends Error {}
 
+/**
+ * How deep maps and lists nest below a document's own fields, as in the real database; it
+ * also keeps every reader of a value far from the end of the stack.
+ */
+export const MAX_VALUE_DEPTH = 20;
+
 /** Reads a wire value; sentinels are kept only where `allowSentinels` says. */
-export function decodeValue(json: unknown, allowSentinels = false): WriteValue {
+export function decodeValue(json: unknown, allowSentinels = false, depth = 0): WriteValue {
   if (json === null || typeof json === 'boolean' || typeof json === 'string') return json;
   if (typeof json === 'number') {
     if (!Number.isFinite(json)) throw new ValueFormatError('Numbers must be finite');
     return json;
   }
-  if (Array.isArray(json)) return json.map((item) => decodeValue(item, allowSentinels));
   if (typeof json !== 'object') throw new ValueFormatError('Not a document value');
+  if (depth > MAX_VALUE_DEPTH) {
+    throw new ValueFormatError(`Values nest at most ${MAX_VALUE_DEPTH} deep`);
+  }
+  if (Array.isArray(json)) return json.map((item) => decodeValue(item, allowSentinels, depth + 1));
   const map = json as Record<string, unknown>;
   if ('$timestamp' in map) {
     const ts = map.$timestamp as { seconds?: unknown; nanoseconds?: unknown } | null;
@@ -177,7 +186,9 @@ export function decodeValue(json: unknown, allowSentinels = false): WriteValue {
     throw new ValueFormatError('Unknown sentinel');
   }
   const out: { [key: string]: WriteValue } = {};
-  for (const [key, inner] of Object.entries(map)) out[key] = decodeValue(inner, allowSentinels);
+  for (const [key, inner] of Object.entries(map)) {
+    out[key] = decodeValue(inner, allowSentinels, depth + 1);
+  }
   return out;
 }
 

@@ -1,5 +1,6 @@
 import { getBackendOrigin } from '../../misc/buildSettings';
 import { debugLog } from '../logging/DebugLog';
+import { cloudAuth } from './CloudAuth';
 import type { CloudChannel } from './CloudChannel';
 import { cloudChannel } from './CloudServices';
 
@@ -23,7 +24,10 @@ type Unsubscribe = () => void;
  */
 export interface PushMessaging {
   requestPermission(): Promise<PushAuthorizationStatus>;
-  /** The device token of this installation; undefined when push gives none. */
+  /**
+   * The device token of this installation for the signed-in cloud user; undefined when push
+   * gives none, as without a cloud session.
+   */
   getToken(installationId: string): Promise<string | undefined>;
   deleteToken(): Promise<void>;
   onMessage(handler: MessageHandler): Unsubscribe;
@@ -106,17 +110,37 @@ abstract class BasePushMessaging implements PushMessaging {
 }
 
 /**
- * The browser's push messaging: the back end hands out the device token and sends
- * messages down the app's channel. A message for an app that is not in front shows as a
- * system notification (when allowed); tapping it counts as opening the app with it.
+ * The browser's push messaging: the back end hands out the device token to the cloud
+ * session and sends messages down the app's channel. A message for an app that is not in
+ * front shows as a system notification (when allowed); tapping it counts as opening the app
+ * with it.
  */
 export class BrowserPushMessaging extends BasePushMessaging {
   private token: string | undefined;
+  /** The cloud session the token was issued to: its user's session is needed to use it. */
+  private tokenSession: string | undefined;
   private closeStream: Unsubscribe | undefined;
   private initialTaken = false;
 
-  constructor(private readonly channel: () => CloudChannel) {
+  constructor(
+    private readonly channel: () => CloudChannel,
+    private readonly sessionToken: () => string | undefined,
+  ) {
     super();
+  }
+
+  /** A push call under the cloud session; undefined when there is none or the call fails. */
+  private async call(path: string, body: unknown, session?: string): Promise<Response | undefined> {
+    const bearer = session ?? this.sessionToken();
+    if (!bearer) return undefined;
+    return fetch(`${getBackendOrigin()}/cloud/push/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + bearer },
+      body: JSON.stringify(body),
+    }).catch((error: unknown) => {
+      debugLog('Push ' + path + ': ' + String(error));
+      return undefined;
+    });
   }
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
@@ -138,20 +162,13 @@ export class BrowserPushMessaging extends BasePushMessaging {
 
   async getToken(installationId: string): Promise<string | undefined> {
     if (this.token) return this.token;
-    try {
-      const response = await fetch(`${getBackendOrigin()}/cloud/push/token`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ installationId }),
-      });
-      const answer = (await response.json().catch(() => ({}))) as { token?: unknown };
-      if (!response.ok || typeof answer.token !== 'string') return undefined;
-      this.token = answer.token;
-    } catch (error) {
-      debugLog('Push token: ' + String(error));
-      return undefined;
-    }
-    const token = this.token;
+    const session = this.sessionToken();
+    const response = await this.call('token', { installationId }, session);
+    const answer = (await response?.json().catch(() => ({}))) as { token?: unknown } | undefined;
+    if (!response?.ok || typeof answer?.token !== 'string') return undefined;
+    const token = answer.token;
+    this.token = token;
+    this.tokenSession = session;
     this.closeStream = this.channel().openStream({ type: 'push', token }, (message) => {
       const remote = readMessage(message.message);
       const kind = message.kind;
@@ -165,32 +182,24 @@ export class BrowserPushMessaging extends BasePushMessaging {
 
   async deleteToken(): Promise<void> {
     const token = this.token;
+    // Sign-out may have ended the session: the one the token was issued to still speaks for it.
+    const session = this.sessionToken() ?? this.tokenSession;
     this.token = undefined;
+    this.tokenSession = undefined;
     this.closeStream?.();
     this.closeStream = undefined;
     if (!token) return;
-    await fetch(`${getBackendOrigin()}/cloud/push/token/delete`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ token }),
-    }).catch(() => undefined);
+    await this.call('token/delete', { token }, session);
   }
 
   /** Asked once per run: the message whose notification launched the app. */
   async getInitialMessage(): Promise<RemoteMessage | undefined> {
     if (this.initialTaken || !this.token) return undefined;
     this.initialTaken = true;
-    try {
-      const response = await fetch(`${getBackendOrigin()}/cloud/push/initial`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ token: this.token }),
-      });
-      const answer = (await response.json().catch(() => ({}))) as { message?: unknown };
-      return response.ok ? readMessage(answer.message) : undefined;
-    } catch {
-      return undefined;
-    }
+    const response = await this.call('initial', { token: this.token });
+    if (!response?.ok) return undefined;
+    const answer = (await response.json().catch(() => ({}))) as { message?: unknown };
+    return readMessage(answer.message);
   }
 
   protected override showNotice(message: RemoteMessage): void {
@@ -252,7 +261,7 @@ export class MemoryPushMessaging extends BasePushMessaging {
 let current: PushMessaging | undefined;
 
 export function pushMessaging(): PushMessaging {
-  current ??= new BrowserPushMessaging(cloudChannel);
+  current ??= new BrowserPushMessaging(cloudChannel, () => cloudAuth().sessionToken);
   return current;
 }
 

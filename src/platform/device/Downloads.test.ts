@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getOverrideSafeFileName, safeFileName } from './Downloads';
+import { getOverrideSafeFileName, opensInTab, safeFileName } from './Downloads';
 
 describe('download names', () => {
   it.each([
@@ -22,5 +22,26 @@ describe('download names', () => {
     ['Town hall notes.pdf', 'Town hall notes.pdf'],
   ])('a name from the server never leaves the folder: %j', (name, expected) => {
     expect(safeFileName(name)).toBe(expected);
+  });
+});
+
+describe('kept files that open in a tab', () => {
+  it.each([
+    ['application/pdf', true],
+    ['image/png', true],
+    ['IMAGE/JPEG', true],
+    ['text/plain; charset=utf-8', true],
+    ['video/mp4', true],
+    ['audio/mpeg', true],
+    ['text/html', false],
+    ['text/html; charset=utf-8', false],
+    ['application/xhtml+xml', false],
+    ['image/svg+xml', false],
+    ['text/xml', false],
+    ['application/xml', false],
+    ['application/octet-stream', false],
+    ['', false],
+  ])('%j opens in a tab: %s', (type, expected) => {
+    expect(opensInTab(type)).toBe(expected);
   });
 });

@@ -132,6 +132,25 @@ async function fetchWithProgress(request: DownloadRequest): Promise<Blob> {
   }
 }
 
+/**
+ * Whether the browser shows a file of this type inertly, so it may open in a tab of the
+ * app's origin: PDF, pictures but SVG, plain text, video and audio. Anything else (HTML,
+ * SVG, XML) could run as the app there.
+ */
+export function opensInTab(contentType: string): boolean {
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (type === 'application/pdf' || type === 'text/plain') return true;
+  const [kind, subtype = ''] = type.split('/');
+  if (kind === 'image')
+    return subtype !== '' && !subtype.includes('svg') && !subtype.endsWith('+xml');
+  return (kind === 'video' || kind === 'audio') && subtype !== '';
+}
+
+/** The file as it is kept: a type that does not open inertly becomes plain bytes. */
+function keptAs(blob: Blob): Blob {
+  return opensInTab(blob.type) ? blob : blob.slice(0, blob.size, 'application/octet-stream');
+}
+
 /** Hands a finished file to the browser's own downloads. */
 function handOver(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
@@ -157,7 +176,7 @@ export const Downloads = {
       try {
         // Without the storage permission nothing can be saved: no request is made.
         if ((await Permissions.status('storage')) !== 'granted') throw new Error('No storage');
-        const blob = await fetchWithProgress(request);
+        const blob = keptAs(await fetchWithProgress(request));
         const db = await getDownloadToExternalDownloadsFolder();
         const taken = new Set((await db.getAllKeys('files')).map(String));
         const name = getOverrideSafeFileName(taken, safeFileName(request.fileName));
@@ -181,12 +200,19 @@ export const Downloads = {
     );
   },
 
-  /** Opens a kept file with the browser (a new tab); false when it is not there. */
+  /**
+   * Opens a kept file with the browser: in a new tab when its type shows inertly, else
+   * saved as a download, never rendered; false when it is not there.
+   */
   async open(path: string): Promise<boolean> {
     const name = path.slice(DOWNLOADS_FOLDER.length + 1);
     const file = (await (await getDownloadToExternalDownloadsFolder()).get('files', name)) as
       StoredFile | undefined;
     if (!file) return false;
+    if (!opensInTab(file.blob.type)) {
+      handOver(keptAs(file.blob), file.name);
+      return true;
+    }
     const url = URL.createObjectURL(file.blob);
     window.open(url, '_blank', 'noopener,noreferrer');
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
