@@ -6,8 +6,11 @@ import { demoPlaylist, demoSegments } from '../media/demoStream';
 /** Where the videos of posts stream from: the demo content host, open to anyone. */
 export const CONTENT_MEDIA_PATH = '/content/media';
 
+/** A video of a post's carousel, or one its body plays. */
 function knownVideo(context: ServerContext, id: string): boolean {
-  return context.state.posts.posts.some((p) => p.videos.some((v) => v.id === id));
+  return context.state.posts.posts.some(
+    (p) => p.videos.some((v) => v.id === id) || p.body.includes(`${CONTENT_MEDIA_PATH}/${id}/`),
+  );
 }
 
 export const contentMediaRoutes: FastifyPluginAsync<ServerContext> = async (app, context) => {
