@@ -190,4 +190,40 @@ describe('writing posts', () => {
       expect(storedPost('Idea for the canteen')).toBeUndefined();
     });
   });
+
+  it('shows the warning sign when publishing fails and the success check when a retry passes', async () => {
+    await withPage(harness, 'author-result-pictures', async (page, context) => {
+      await signIn(page, context, 'margit.holloway');
+      await openAuthor(page);
+      await pickPicture(page);
+      await page.getByLabel('Title').fill('Gate B reopens');
+      await writeBody(page, 'From Monday');
+      await chooseTopics(page, ['Announcements']);
+      let refused = false;
+      await page.route('**/adminapi/v1/drafts/publishing/*', async (route) => {
+        if (refused) return route.continue();
+        refused = true;
+        return route.fulfill({ status: 500, json: { Message: 'Down for a moment' } });
+      });
+      const sign = page.waitForResponse((r) => r.url().endsWith('/assets/images/logo_warn.png'));
+      await page.getByRole('button', { name: 'Publish' }).click();
+      await page.getByText('Something went wrong. Please try again later.').waitFor();
+      expect((await sign).ok()).toBe(true);
+      const warning = page.getByTestId('publishing-warning');
+      expect(await warning.evaluate((e) => getComputedStyle(e).maskImage)).toContain(
+        'logo_warn.png',
+      );
+      expect(await warning.boundingBox()).toMatchObject({ width: 64, height: 64 });
+      await expectAccessible(page, 'publishing failed');
+
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('All done!').waitFor();
+      const check = page.locator('img[src$="assets/icons/success.gif"]');
+      await expect
+        .poll(() => check.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBe(192);
+      // Half the screen's width, square.
+      expect(await check.boundingBox()).toMatchObject({ width: 195, height: 195 });
+    });
+  });
 });
