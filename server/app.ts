@@ -8,7 +8,7 @@ import { installErrorHandler, sendMessage } from './errors';
 import { RefreshTokenStore } from './identity/refreshTokens';
 import { identityRoutes } from './identity/routes';
 import { adminAuthoringRoutes, authoringTestHookRoutes } from './routes/adminAuthoring';
-import { releaseDuePosts } from './authoring/authoringStore';
+import { releaseDuePosts, withdrawExpiredPosts } from './authoring/authoringStore';
 import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymousPosts';
 import { cloudAuthRoutes } from './routes/cloudAuth';
 import { createCloudBackend, type CloudBackend } from './cloud/cloudBackend';
@@ -105,8 +105,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   installErrorHandler(app);
   installAnswerHooks(app);
   installAuthDecorations(app);
-  // Scheduled posts join the feed once their time has come.
-  app.addHook('onRequest', async () => releaseDuePosts(state.authoring, state.posts));
+  // Scheduled posts join the feed once their time has come, and leave it when they expire.
+  app.addHook('onRequest', async () => {
+    releaseDuePosts(state.authoring, state.posts);
+    withdrawExpiredPosts(state.authoring, state.posts);
+  });
   // Any body type is accepted as text; routes that want JSON check what they got.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 

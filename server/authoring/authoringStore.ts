@@ -41,6 +41,8 @@ export interface AuthoringStore {
   images: Map<string, UploadedImage>;
   /** Published posts whose time has not come yet. */
   scheduled: DemoPost[];
+  /** Posts whose expiry time has passed, no longer served. */
+  expired: DemoPost[];
   /** Lower-case comment id → when its flags were last dismissed. */
   ignoredFlags: Map<string, { at: number; flagsThen: number }>;
   /** Moved by tests to reach a scheduled time. */
@@ -52,6 +54,7 @@ export function emptyAuthoringStore(): AuthoringStore {
     drafts: new Map(),
     images: new Map(),
     scheduled: [],
+    expired: [],
     ignoredFlags: new Map(),
     clockOffsetMs: 0,
   };
@@ -105,6 +108,15 @@ export function releaseDuePosts(store: AuthoringStore, posts: PostStore): void {
   if (due.length === 0) return;
   store.scheduled = store.scheduled.filter((p) => p.publishMs > now);
   posts.posts.push(...due);
+}
+
+/** Takes the posts whose expiry time has passed out of the feed, as scheduled ones are held. */
+export function withdrawExpiredPosts(store: AuthoringStore, posts: PostStore): void {
+  const now = authoringNow(store);
+  const isExpired = (p: DemoPost) => p.expiryMs !== undefined && p.expiryMs <= now;
+  for (let i = posts.posts.length - 1; i >= 0; i--) {
+    if (isExpired(posts.posts[i])) store.expired.push(...posts.posts.splice(i, 1));
+  }
 }
 
 /** Picture kinds the image service takes, told by their first bytes whatever the name says. */

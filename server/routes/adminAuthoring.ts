@@ -8,6 +8,7 @@ import {
   pictureType,
   releaseDuePosts,
   sanitizePostHtml,
+  withdrawExpiredPosts,
   type StoredDraft,
 } from '../authoring/authoringStore';
 import type { ServerContext } from '../context';
@@ -164,6 +165,8 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
     const existing = draft.postId
       ? postsOfTenant(state.posts, draft.tenantId).find((p) => p.id === draft.postId)
       : undefined;
+    // A post that expired comes back when its draft is published again with a later expiry.
+    const expired = store.expired.findIndex((p) => p.id === draft.postId);
     const plain = texts.body
       .replace(/<[^>]*>/g, ' ')
       .replace(/\s+/g, ' ')
@@ -177,6 +180,7 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
       tags: d.tags,
       commentingEnabled: d.commentingEnabled,
       reactingEnabled: d.reactingEnabled,
+      expiryMs: d.expiryTime ? Date.parse(d.expiryTime) : undefined,
       translations: {
         [lcid]: { title: texts.title, body: texts.body, excerpt: plain.slice(0, 200) },
       },
@@ -184,6 +188,11 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
     if (existing) {
       Object.assign(existing, fields);
       return { id: existing.id };
+    }
+    if (expired >= 0) {
+      const [post] = store.expired.splice(expired, 1);
+      state.posts.posts.push(Object.assign(post, fields));
+      return { id: post.id };
     }
     const post: DemoPost = {
       id: newDraftId(),
@@ -294,6 +303,7 @@ export const authoringTestHookRoutes: FastifyPluginAsync<ServerContext> = async 
     );
     state.authoring.clockOffsetMs += ms;
     releaseDuePosts(state.authoring, state.posts);
+    withdrawExpiredPosts(state.authoring, state.posts);
     return reply.code(204).send();
   });
 };

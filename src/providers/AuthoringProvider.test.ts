@@ -122,6 +122,35 @@ describe('AuthoringProvider against the administration API', () => {
     expect(server.state.posts.posts.some((p) => p.id === postId)).toBe(true);
     server.state.authoring.clockOffsetMs = 0;
   });
+
+  it('stops serving a post once it expires; its draft keeps the expiry and can bring it back', async () => {
+    const { authoring, posts } = await servicesOf('rafael.quint');
+    const expiryTime = new Date(Date.now() + 3_600_000);
+    const draftId = await authoring.createDraft(details({ expiryTime }));
+    const postId = (await authoring.publishPost(draftId)) ?? '';
+    const inFeed = async () => {
+      await posts.refreshPosts();
+      return posts.posts.some((p) => p.id === postId);
+    };
+    expect(await inFeed()).toBe(true);
+    expect(await posts.getDetailedPost(postId)).toBeTruthy();
+
+    server.state.authoring.clockOffsetMs += 3_600_001;
+    try {
+      expect(await inFeed()).toBe(false);
+      expect(await posts.getDetailedPost(postId)).toBeFalsy();
+      expect(server.state.authoring.drafts.get(draftId)?.details.expiryTime).toBe(
+        expiryTime.toISOString(),
+      );
+      // Published again with a later expiry, the same post is back.
+      const later = new Date(Date.now() + 3 * 3_600_000);
+      await authoring.createDraft(details({ expiryTime: later }), draftId);
+      expect(await authoring.publishPost(draftId)).toBe(postId);
+      expect(await inFeed()).toBe(true);
+    } finally {
+      server.state.authoring.clockOffsetMs = 0;
+    }
+  });
 });
 
 describe('the authoring records', () => {
