@@ -14,6 +14,7 @@ import { cloudAuthRoutes } from './routes/cloudAuth';
 import { createCloudBackend, type CloudBackend } from './cloud/cloudBackend';
 import { cloudRoutes } from './cloud/cloudRoutes';
 import { pushTestHookRoutes } from './cloud/pushTestHooks';
+import { announcePostCreated } from './cloud/pushSender';
 import { commentRoutes } from './routes/comments';
 import { resolveDemoMedia } from './comments/demoComments';
 import { gifServiceRoutes, GIF_MEDIA_PATH } from './routes/gifService';
@@ -86,6 +87,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const context: ServerContext = { state, tokens };
   const cloud = createCloudBackend();
   seedDemoChats(state, cloud);
+  // A post published in the app reaches the tenant's devices as the push service would send it.
+  state.authoring.onPostPublished = (post) =>
+    announcePostCreated(state, cloud, {
+      tenantId: post.tenantId,
+      postId: post.id,
+      title: post.title,
+      authorOid: typeof post.author === 'string' ? post.author : undefined,
+    });
 
   const app = Fastify({
     logger: false,

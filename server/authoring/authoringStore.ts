@@ -47,6 +47,8 @@ export interface AuthoringStore {
   ignoredFlags: Map<string, { at: number; flagsThen: number }>;
   /** Moved by tests to reach a scheduled time. */
   clockOffsetMs: number;
+  /** Told of each post that joins the feed, published now or come due, to announce it. */
+  onPostPublished?: (post: DemoPost) => void;
 }
 
 export function emptyAuthoringStore(): AuthoringStore {
@@ -108,6 +110,7 @@ export function releaseDuePosts(store: AuthoringStore, posts: PostStore): void {
   if (due.length === 0) return;
   store.scheduled = store.scheduled.filter((p) => p.publishMs > now);
   posts.posts.push(...due);
+  for (const post of due) store.onPostPublished?.(post);
 }
 
 /** Takes the posts whose expiry time has passed out of the feed, as scheduled ones are held. */

@@ -217,7 +217,10 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
     };
     draft.postId = post.id;
     if (post.publishMs > now) store.scheduled.push(post);
-    else state.posts.posts.push(post);
+    else {
+      state.posts.posts.push(post);
+      store.onPostPublished?.(post);
+    }
     return { id: post.id };
   });
 

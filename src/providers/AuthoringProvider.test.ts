@@ -110,16 +110,39 @@ describe('AuthoringProvider against the administration API', () => {
     expect(await authoring.uploadImage(new File(['<svg/>'], 'fake.png'))).toBeNull();
   });
 
-  it('schedules a delayed post until its time', async () => {
+  it('schedules a delayed post until its time, and announces each post when it is served', async () => {
+    // A reader's device registered with the tenant API hears of new posts.
+    const reader = server.state.users.find((u) => u.userName === 'lena.marchetti')!;
+    const token = server.cloud.push.tokenFor('installation-of-a-reader');
+    server.state.loggedEvents.push({
+      env: 'prod',
+      tenantId: editionSettings.tenantId,
+      oid: reader.oid,
+      body: { Events: [{ Name: 'PushNotificationRegistrationUpdated', PushId: token }] },
+      receivedAt: new Date().toISOString(),
+    });
+    const announced = (postId: string | null) =>
+      server.cloud.push.sent.filter(
+        (s) =>
+          s.token === token &&
+          s.message.data.postId === postId &&
+          s.message.data.type === 'PostCreated',
+      ).length;
+
     const { authoring } = await servicesOf('rafael.quint');
+    const now = await authoring.publishPost(await authoring.createDraft(details()));
+    expect(announced(now)).toBe(1);
+
     const postedTime = new Date(Date.now() + 3_600_000);
     const postId = await authoring.publishPost(
       await authoring.createDraft(details({ postedTime })),
     );
     expect(server.state.posts.posts.some((p) => p.id === postId)).toBe(false);
+    expect(announced(postId)).toBe(0);
     server.state.authoring.clockOffsetMs += 3_600_001;
     await fetch(server.origin + '/');
     expect(server.state.posts.posts.some((p) => p.id === postId)).toBe(true);
+    expect(announced(postId)).toBe(1);
     server.state.authoring.clockOffsetMs = 0;
   });
 
