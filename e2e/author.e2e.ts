@@ -1,5 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cloudUidOf } from '../server/cloudIdentity';
+import { tokensOfUser } from '../server/cloud/pushHub';
+import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
 import { startHarness, withPage, type Harness } from './harness';
 import { expectHome, namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
@@ -65,6 +68,21 @@ async function writeBody(page: Page, words: string): Promise<void> {
   await page.keyboard.press('End');
   await page.getByRole('button', { name: 'Insert table' }).click();
   await page.keyboard.type('Cell one');
+}
+
+/** The owner's new post, filled in and ready to publish. */
+async function fillNewPostAsOwner(
+  page: Page,
+  context: BrowserContext,
+  title: string,
+  words: string,
+): Promise<void> {
+  await signIn(page, context, 'margit.holloway');
+  await openAuthor(page);
+  await pickPicture(page);
+  await page.getByLabel('Title').fill(title);
+  await writeBody(page, words);
+  await chooseTopics(page, ['Announcements']);
 }
 
 function storedPost(title: string) {
@@ -171,6 +189,45 @@ describe('writing posts', () => {
       expect(storedPost('Safety briefing moved')?.body).toContain('Meet at noon');
     });
   });
+  it("counts a post published in the app on a reader's open app", async () => {
+    const reader = namedAccount(harness, 'lena.marchetti');
+    await withPage(harness, 'author-push-reader', async (readerPage, readerContext) => {
+      await readerContext.grantPermissions(['notifications']);
+      await signIn(readerPage, readerContext, reader.userName);
+      // The reader's device listens for pushes once it has registered.
+      await expect
+        .poll(
+          () =>
+            tokensOfUser(harness.server.state, harness.server.cloud.documents, {
+              tenantId: editionSettings.tenantId,
+              oid: reader.oid,
+              uid: cloudUidOf(reader.oid),
+              chat: false,
+            }).some((token) => harness.server.cloud.push.listenerCount(token) > 0),
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+
+      await withPage(harness, 'author-push-author', async (page, context) => {
+        await fillNewPostAsOwner(
+          page,
+          context,
+          'Crane maintenance tonight',
+          'Quay 3 closes at eight',
+        );
+        await page.getByRole('button', { name: 'Publish' }).click();
+        await page.getByText('All done!').waitFor();
+      });
+
+      await readerPage.getByRole('button', { name: 'Open navigation menu' }).click();
+      await readerPage
+        .getByRole('navigation', { name: 'Menu' })
+        .getByTestId('notify-badge')
+        .getByText('1')
+        .waitFor();
+    });
+  });
+
   it('lets a contributor submit for review and go back home', async () => {
     await withPage(harness, 'author-contributor', async (page, context) => {
       await signIn(page, context, 'tomas.brandvik');
@@ -188,6 +245,37 @@ describe('writing posts', () => {
       );
       expect(draft?.submitted).toBe(true);
       expect(storedPost('Idea for the canteen')).toBeUndefined();
+    });
+  });
+
+  it('shows the warning sign when publishing fails and the success check when a retry passes', async () => {
+    await withPage(harness, 'author-result-pictures', async (page, context) => {
+      await fillNewPostAsOwner(page, context, 'Gate B reopens', 'From Monday');
+      let refused = false;
+      await page.route('**/adminapi/v1/drafts/publishing/*', async (route) => {
+        if (refused) return route.continue();
+        refused = true;
+        return route.fulfill({ status: 500, json: { Message: 'Down for a moment' } });
+      });
+      const sign = page.waitForResponse((r) => r.url().endsWith('/assets/images/logo_warn.png'));
+      await page.getByRole('button', { name: 'Publish' }).click();
+      await page.getByText('Something went wrong. Please try again later.').waitFor();
+      expect((await sign).ok()).toBe(true);
+      const warning = page.getByTestId('publishing-warning');
+      expect(await warning.evaluate((e) => getComputedStyle(e).maskImage)).toContain(
+        'logo_warn.png',
+      );
+      expect(await warning.boundingBox()).toMatchObject({ width: 64, height: 64 });
+      await expectAccessible(page, 'publishing failed');
+
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('All done!').waitFor();
+      const check = page.locator('img[src$="assets/icons/success.gif"]');
+      await expect
+        .poll(() => check.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBe(192);
+      // Half the screen's width, square.
+      expect(await check.boundingBox()).toMatchObject({ width: 195, height: 195 });
     });
   });
 });

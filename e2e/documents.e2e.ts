@@ -180,4 +180,35 @@ describe('the document library', () => {
       expect(copied).toMatch(/\/documents\/d0c5a1e0-0010-4a7b-8c2d-5e6f7a8b9c0d$/);
     });
   });
+
+  it('previews a JPEG photo and offers a presentation for download instead', async () => {
+    await withPage(harness, 'document-kinds', async (page) => {
+      await openLibrary(page);
+      const open = async (query: string, title: string) => {
+        await page.getByRole('button', { name: 'Search' }).click();
+        await page.getByRole('searchbox', { name: 'Search' }).fill(query);
+        await page.keyboard.press('Enter');
+        await firstTitle(page, title);
+        await page
+          .getByRole('article', { name: title })
+          .getByRole('heading', { name: title })
+          .click();
+        await page.getByRole('heading', { name: 'Document details' }).waitFor();
+      };
+      await open('ergonomics', 'Ergonomics at your desk');
+      const photo = page.getByRole('img', { name: 'ergonomics-desk.jpg' });
+      await expect
+        .poll(() => photo.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBe(640);
+      await expectAccessible(page, 'a photo in the viewer');
+
+      await page.goBack({ waitUntil: 'commit' });
+      await page.getByRole('heading', { name: 'Document details' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await open('offsite', 'Team offsite agenda');
+      await page.getByText('Sorry! Preview is not available', { exact: false }).waitFor();
+      await page.getByRole('button', { name: 'DOWNLOAD & OPEN' }).waitFor();
+      await expectAccessible(page, 'a presentation without preview');
+    });
+  });
 });

@@ -8,12 +8,13 @@ import { installErrorHandler, sendMessage } from './errors';
 import { RefreshTokenStore } from './identity/refreshTokens';
 import { identityRoutes } from './identity/routes';
 import { adminAuthoringRoutes, authoringTestHookRoutes } from './routes/adminAuthoring';
-import { releaseDuePosts } from './authoring/authoringStore';
+import { releaseDuePosts, withdrawExpiredPosts } from './authoring/authoringStore';
 import { anonymousPostRoutes, requireAnonymousReading } from './routes/anonymousPosts';
 import { cloudAuthRoutes } from './routes/cloudAuth';
 import { createCloudBackend, type CloudBackend } from './cloud/cloudBackend';
 import { cloudRoutes } from './cloud/cloudRoutes';
 import { pushTestHookRoutes } from './cloud/pushTestHooks';
+import { announcePostCreated } from './cloud/pushSender';
 import { commentRoutes } from './routes/comments';
 import { resolveDemoMedia } from './comments/demoComments';
 import { gifServiceRoutes, GIF_MEDIA_PATH } from './routes/gifService';
@@ -86,6 +87,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const context: ServerContext = { state, tokens };
   const cloud = createCloudBackend();
   seedDemoChats(state, cloud);
+  // A post published in the app reaches the tenant's devices as the push service would send it.
+  state.authoring.onPostPublished = (post) =>
+    announcePostCreated(state, cloud, {
+      tenantId: post.tenantId,
+      postId: post.id,
+      title: post.title,
+      authorOid: typeof post.author === 'string' ? post.author : undefined,
+    });
 
   const app = Fastify({
     logger: false,
@@ -105,8 +114,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   installErrorHandler(app);
   installAnswerHooks(app);
   installAuthDecorations(app);
-  // Scheduled posts join the feed once their time has come.
-  app.addHook('onRequest', async () => releaseDuePosts(state.authoring, state.posts));
+  // Scheduled posts join the feed once their time has come, and leave it when they expire.
+  app.addHook('onRequest', async () => {
+    releaseDuePosts(state.authoring, state.posts);
+    withdrawExpiredPosts(state.authoring, state.posts);
+  });
   // Any body type is accepted as text; routes that want JSON check what they got.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 

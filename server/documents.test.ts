@@ -155,4 +155,34 @@ describe('document library', () => {
     );
     expect((await call(`${base()}/api/v1/documents/properties/unknown`)).status).toBe(404);
   });
+
+  it('serves the photo as a JPEG and the presentation as a PowerPoint package', async () => {
+    const all = await page({}, { pageAmount: 100 });
+    const bytesOf = async (fileType: string) => {
+      const document = all.find((d) => d.fileType === fileType)!;
+      const response = await call(`${base()}/api/v1/documents/${document.id}`);
+      return {
+        type: response.headers.get('content-type'),
+        bytes: Buffer.from(await response.arrayBuffer()),
+      };
+    };
+    const photo = await bytesOf('jpg');
+    expect(photo.type).toBe('image/jpeg');
+    // Start of image, then the frame's height and width (424 × 640), then end of image.
+    expect(photo.bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    const frame = photo.bytes.indexOf(Buffer.from([0xff, 0xc0]));
+    expect([photo.bytes.readUInt16BE(frame + 5), photo.bytes.readUInt16BE(frame + 7)]).toEqual([
+      424, 640,
+    ]);
+    expect(photo.bytes.subarray(-2)).toEqual(Buffer.from([0xff, 0xd9]));
+    const slides = await bytesOf('pptx');
+    expect(slides.type).toBe(
+      'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+    );
+    const text = slides.bytes.toString('latin1');
+    for (const part of ['ppt/presentation.xml', 'ppt/slides/slide1.xml', 'ppt/theme/theme1.xml']) {
+      expect(text).toContain(part);
+    }
+    expect(text).toContain('<a:t>Team offsite agenda</a:t>');
+  });
 });

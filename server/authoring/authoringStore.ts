@@ -41,10 +41,14 @@ export interface AuthoringStore {
   images: Map<string, UploadedImage>;
   /** Published posts whose time has not come yet. */
   scheduled: DemoPost[];
+  /** Posts whose expiry time has passed, no longer served. */
+  expired: DemoPost[];
   /** Lower-case comment id → when its flags were last dismissed. */
   ignoredFlags: Map<string, { at: number; flagsThen: number }>;
   /** Moved by tests to reach a scheduled time. */
   clockOffsetMs: number;
+  /** Told of each post that joins the feed, published now or come due, to announce it. */
+  onPostPublished?: (post: DemoPost) => void;
 }
 
 export function emptyAuthoringStore(): AuthoringStore {
@@ -52,6 +56,7 @@ export function emptyAuthoringStore(): AuthoringStore {
     drafts: new Map(),
     images: new Map(),
     scheduled: [],
+    expired: [],
     ignoredFlags: new Map(),
     clockOffsetMs: 0,
   };
@@ -105,6 +110,16 @@ export function releaseDuePosts(store: AuthoringStore, posts: PostStore): void {
   if (due.length === 0) return;
   store.scheduled = store.scheduled.filter((p) => p.publishMs > now);
   posts.posts.push(...due);
+  for (const post of due) store.onPostPublished?.(post);
+}
+
+/** Takes the posts whose expiry time has passed out of the feed, as scheduled ones are held. */
+export function withdrawExpiredPosts(store: AuthoringStore, posts: PostStore): void {
+  const now = authoringNow(store);
+  const isExpired = (p: DemoPost) => p.expiryMs !== undefined && p.expiryMs <= now;
+  for (let i = posts.posts.length - 1; i >= 0; i--) {
+    if (isExpired(posts.posts[i])) store.expired.push(...posts.posts.splice(i, 1));
+  }
 }
 
 /** Picture kinds the image service takes, told by their first bytes whatever the name says. */

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { encodeJpeg } from '../media/jpeg';
 import type { DocumentFileType } from './documentFixtures';
 import type { DemoDocument } from './documentStore';
 
@@ -9,6 +10,8 @@ export const CONTENT_TYPES: Record<DocumentFileType, string> = {
   txt: 'text/plain; charset=utf-8',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  jpg: 'image/jpeg',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
 };
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -115,6 +118,25 @@ function pngFile(document: DemoDocument): Buffer {
     pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A photo of a desk in tiles of flat colour: wall, window, desk, screen and chair. */
+function jpgFile(document: DemoDocument): Buffer {
+  const tint = crc32(Buffer.from(document.id)) % 40;
+  const within = (x: number, y: number, [x0, y0, x1, y1]: readonly number[]) =>
+    x >= x0 && x < x1 && y >= y0 && y < y1;
+  return encodeJpeg(640, 424, (x, y) => {
+    if (within(x, y, [232, 96, 424, 216])) return [40, 96, 168];
+    if (within(x, y, [216, 80, 440, 232]) || within(x, y, [312, 232, 344, 272]))
+      return [34, 34, 40];
+    if (within(x, y, [456, 40, 600, 200])) return [200, 226, 246];
+    if (within(x, y, [40, 200, 152, 376]) || within(x, y, [64, 376, 128, 424])) {
+      return [60, 60, 72];
+    }
+    if (within(x, y, [0, 272, 640, 312])) return [150, 104, 64];
+    if (y >= 312) return [120, 112, 104];
+    return [236 - tint, 230 - tint, 214];
+  });
 }
 
 /**
@@ -242,6 +264,138 @@ function xlsxFile(document: DemoDocument): Buffer {
   ]);
 }
 
+const PRESENTATION_NS =
+  'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" ' +
+  'xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships" ' +
+  'xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"';
+const PRESENTATION_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml';
+const RELATIONSHIP = 'http://schemas.openxmlformats.org/officeDocument/2006/relationships';
+const EMPTY_TREE =
+  '<p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr><p:grpSpPr/>';
+
+function relationships(targets: readonly [string, string][]): string {
+  return (
+    `${XML}<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">` +
+    targets
+      .map(
+        ([type, target], i) =>
+          `<Relationship Id="rId${i + 1}" Type="${RELATIONSHIP}/${type}" Target="${target}"/>`,
+      )
+      .join('') +
+    '</Relationships>'
+  );
+}
+
+/** The theme a presentation needs: colours, fonts and the three levels of each style. */
+function themeXml(): string {
+  const colours = [
+    ['dk1', '000000'],
+    ['lt1', 'FFFFFF'],
+    ['dk2', '1F3A5F'],
+    ['lt2', 'EEECE1'],
+    ['accent1', '4F7A28'],
+    ['accent2', '2E6DA4'],
+    ['accent3', 'C0504D'],
+    ['accent4', '8064A2'],
+    ['accent5', '4BACC6'],
+    ['accent6', 'F79646'],
+    ['hlink', '0563C1'],
+    ['folHlink', '954F72'],
+  ]
+    .map(([name, rgb]) => `<a:${name}><a:srgbClr val="${rgb}"/></a:${name}>`)
+    .join('');
+  const font = '<a:latin typeface="Arial"/><a:ea typeface=""/><a:cs typeface=""/>';
+  const three = (item: string) => item + item + item;
+  const fill = '<a:solidFill><a:schemeClr val="phClr"/></a:solidFill>';
+  return (
+    `${XML}<a:theme xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" name="Ombrelin">` +
+    `<a:themeElements><a:clrScheme name="Ombrelin">${colours}</a:clrScheme>` +
+    `<a:fontScheme name="Ombrelin"><a:majorFont>${font}</a:majorFont><a:minorFont>${font}</a:minorFont></a:fontScheme>` +
+    `<a:fmtScheme name="Ombrelin"><a:fillStyleLst>${three(fill)}</a:fillStyleLst>` +
+    `<a:lnStyleLst>${three(`<a:ln w="9525">${fill}</a:ln>`)}</a:lnStyleLst>` +
+    `<a:effectStyleLst>${three('<a:effectStyle><a:effectLst/></a:effectStyle>')}</a:effectStyleLst>` +
+    `<a:bgFillStyleLst>${three(fill)}</a:bgFillStyleLst></a:fmtScheme>` +
+    '</a:themeElements></a:theme>'
+  );
+}
+
+/** A one-slide presentation: the first line as the title, the others below it. */
+function pptxFile(document: DemoDocument): Buffer {
+  const [title, ...lines] = document.body;
+  const textBox = (id: number, y: number, size: number, paragraphs: readonly string[]) =>
+    `<p:sp><p:nvSpPr><p:cNvPr id="${id}" name="Text ${id}"/><p:cNvSpPr txBox="1"/><p:nvPr/></p:nvSpPr>` +
+    `<p:spPr><a:xfrm><a:off x="457200" y="${y}"/><a:ext cx="8229600" cy="1143000"/></a:xfrm>` +
+    '<a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr><p:txBody><a:bodyPr wrap="square"/><a:lstStyle/>' +
+    paragraphs
+      .map(
+        (line) =>
+          `<a:p><a:r><a:rPr lang="en-US" sz="${size}"/><a:t>${escapeXml(line)}</a:t></a:r></a:p>`,
+      )
+      .join('') +
+    '</p:txBody></p:sp>';
+  const clrMap =
+    '<p:clrMap bg1="lt1" tx1="dk1" bg2="lt2" tx2="dk2" accent1="accent1" accent2="accent2" ' +
+    'accent3="accent3" accent4="accent4" accent5="accent5" accent6="accent6" hlink="hlink" folHlink="folHlink"/>';
+  return zipFile([
+    contentTypes([
+      ['/ppt/presentation.xml', `${PRESENTATION_TYPE}.presentation.main+xml`],
+      ['/ppt/slideMasters/slideMaster1.xml', `${PRESENTATION_TYPE}.slideMaster+xml`],
+      ['/ppt/slideLayouts/slideLayout1.xml', `${PRESENTATION_TYPE}.slideLayout+xml`],
+      ['/ppt/slides/slide1.xml', `${PRESENTATION_TYPE}.slide+xml`],
+      ['/ppt/theme/theme1.xml', 'application/vnd.openxmlformats-officedocument.theme+xml'],
+    ]),
+    ['_rels/.rels', PACKAGE_RELS('ppt/presentation.xml')],
+    [
+      'ppt/presentation.xml',
+      `${XML}<p:presentation ${PRESENTATION_NS}>` +
+        '<p:sldMasterIdLst><p:sldMasterId id="2147483648" r:id="rId1"/></p:sldMasterIdLst>' +
+        '<p:sldIdLst><p:sldId id="256" r:id="rId2"/></p:sldIdLst>' +
+        '<p:sldSz cx="9144000" cy="6858000"/><p:notesSz cx="6858000" cy="9144000"/></p:presentation>',
+    ],
+    [
+      'ppt/_rels/presentation.xml.rels',
+      relationships([
+        ['slideMaster', 'slideMasters/slideMaster1.xml'],
+        ['slide', 'slides/slide1.xml'],
+        ['theme', 'theme/theme1.xml'],
+      ]),
+    ],
+    [
+      'ppt/slideMasters/slideMaster1.xml',
+      `${XML}<p:sldMaster ${PRESENTATION_NS}><p:cSld><p:spTree>${EMPTY_TREE}</p:spTree></p:cSld>` +
+        `${clrMap}<p:sldLayoutIdLst><p:sldLayoutId id="2147483649" r:id="rId1"/></p:sldLayoutIdLst></p:sldMaster>`,
+    ],
+    [
+      'ppt/slideMasters/_rels/slideMaster1.xml.rels',
+      relationships([
+        ['slideLayout', '../slideLayouts/slideLayout1.xml'],
+        ['theme', '../theme/theme1.xml'],
+      ]),
+    ],
+    [
+      'ppt/slideLayouts/slideLayout1.xml',
+      `${XML}<p:sldLayout ${PRESENTATION_NS}><p:cSld><p:spTree>${EMPTY_TREE}</p:spTree></p:cSld>` +
+        '<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr></p:sldLayout>',
+    ],
+    [
+      'ppt/slideLayouts/_rels/slideLayout1.xml.rels',
+      relationships([['slideMaster', '../slideMasters/slideMaster1.xml']]),
+    ],
+    [
+      'ppt/slides/slide1.xml',
+      `${XML}<p:sld ${PRESENTATION_NS}><p:cSld><p:spTree>${EMPTY_TREE}` +
+        textBox(2, 457200, 3600, [title]) +
+        textBox(3, 1828800, 2000, lines) +
+        '</p:spTree></p:cSld><p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr></p:sld>',
+    ],
+    [
+      'ppt/slides/_rels/slide1.xml.rels',
+      relationships([['slideLayout', '../slideLayouts/slideLayout1.xml']]),
+    ],
+    ['ppt/theme/theme1.xml', themeXml()],
+  ]);
+}
+
 /** The bytes of a demo document's file, made from its record. */
 export function documentFileBytes(document: DemoDocument): Buffer {
   switch (document.fileType) {
@@ -255,5 +409,9 @@ export function documentFileBytes(document: DemoDocument): Buffer {
       return docxFile(document);
     case 'xlsx':
       return xlsxFile(document);
+    case 'jpg':
+      return jpgFile(document);
+    case 'pptx':
+      return pptxFile(document);
   }
 }

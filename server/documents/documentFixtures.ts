@@ -6,7 +6,7 @@ import { FIXTURES_DIR } from '../fixtures';
 const guid = z.guid();
 
 /** The kinds of file the demo library holds, by extension. */
-export const DOCUMENT_FILE_TYPES = ['pdf', 'png', 'txt', 'docx', 'xlsx'] as const;
+export const DOCUMENT_FILE_TYPES = ['pdf', 'png', 'jpg', 'txt', 'docx', 'xlsx', 'pptx'] as const;
 export type DocumentFileType = (typeof DOCUMENT_FILE_TYPES)[number];
 
 const categoryTagSchema = z.strictObject({ Id: guid, Title: z.string().min(1) });

@@ -50,6 +50,8 @@ const postSchema = z.strictObject({
   image: z.string(),
   /** Publication time counted back from the start of the server. */
   hoursAgo: z.number().nonnegative(),
+  /** When it stops being served, counted on from the start of the server; none: never. */
+  expiresInHours: z.number().nullable().default(null),
   postType: z.enum(POST_TYPES),
   /** A demo user's oid, or someone outside the user directory. */
   author: z.union([guid, namedAuthorSchema]),

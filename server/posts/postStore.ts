@@ -29,8 +29,10 @@ export interface DemoComment extends DemoReply {
 }
 
 /** A post with its times fixed at the start of the server. */
-export interface DemoPost extends Omit<FixturePost, 'hoursAgo' | 'comments'> {
+export interface DemoPost extends Omit<FixturePost, 'hoursAgo' | 'expiresInHours' | 'comments'> {
   publishMs: number;
+  /** Past this time the post is no longer served. */
+  expiryMs?: number;
   createdMs: number;
   comments: DemoComment[];
   /** Reader oid (lower case) → the reaction id that reader chose, beyond the demo counts. */
@@ -104,12 +106,13 @@ export function seedPostStore(
   const fixtures = loadPostFixtures(known, dir);
   const start = Math.floor(now / 1000) * 1000;
   const posts = fixtures.posts.map((fixture, index): DemoPost => {
-    const { hoursAgo, comments, ...rest } = fixture;
+    const { hoursAgo, expiresInHours, comments, ...rest } = fixture;
     // One second apart at least, so a time cursor never falls between two equal times.
     const publishMs = start - Math.round(hoursAgo * 3600) * 1000 - index * 1000;
     return {
       ...rest,
       publishMs,
+      ...(expiresInHours === null ? {} : { expiryMs: start + expiresInHours * HOUR_MS }),
       createdMs: publishMs - 90 * MINUTE_MS,
       comments: comments.map((c) => fixComment(c, publishMs, now)),
     };

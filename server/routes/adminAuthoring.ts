@@ -8,6 +8,7 @@ import {
   pictureType,
   releaseDuePosts,
   sanitizePostHtml,
+  withdrawExpiredPosts,
   type StoredDraft,
 } from '../authoring/authoringStore';
 import type { ServerContext } from '../context';
@@ -176,6 +177,8 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
     const existing = draft.postId
       ? postsOfTenant(state.posts, draft.tenantId).find((p) => p.id === draft.postId)
       : undefined;
+    // A post that expired comes back when its draft is published again with a later expiry.
+    const expired = store.expired.findIndex((p) => p.id === draft.postId);
     const plain = texts.body
       .replace(/<[^>]*>/g, ' ')
       .replace(/\s+/g, ' ')
@@ -189,6 +192,7 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
       tags: d.tags,
       commentingEnabled: d.commentingEnabled,
       reactingEnabled: d.reactingEnabled,
+      expiryMs: d.expiryTime ? Date.parse(d.expiryTime) : undefined,
       translations: {
         [lcid]: { title: texts.title, body: texts.body, excerpt: plain.slice(0, 200) },
       },
@@ -196,6 +200,11 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
     if (existing) {
       Object.assign(existing, fields);
       return { id: existing.id };
+    }
+    if (expired >= 0) {
+      const [post] = store.expired.splice(expired, 1);
+      state.posts.posts.push(Object.assign(post, fields));
+      return { id: post.id };
     }
     const post: DemoPost = {
       id: newDraftId(),
@@ -220,7 +229,10 @@ export const adminAuthoringRoutes: FastifyPluginAsync<ServerContext> = async (ap
     };
     draft.postId = post.id;
     if (post.publishMs > now) store.scheduled.push(post);
-    else state.posts.posts.push(post);
+    else {
+      state.posts.posts.push(post);
+      store.onPostPublished?.(post);
+    }
     return { id: post.id };
   });
 
@@ -306,6 +318,7 @@ export const authoringTestHookRoutes: FastifyPluginAsync<ServerContext> = async 
     );
     state.authoring.clockOffsetMs += ms;
     releaseDuePosts(state.authoring, state.posts);
+    withdrawExpiredPosts(state.authoring, state.posts);
     return reply.code(204).send();
   });
 };

@@ -11,10 +11,13 @@ export const CONTENT_MEDIA_PATH = '/content/media';
 /**
  * The player sends the bearer here (the tenant API's origin): with it, a member of the
  * video's tenant watches; without it, only the video of a public post of a tenant that
- * publishes without sign-in.
+ * publishes without sign-in. A video that a body plays is served to its address alone, as the
+ * body's pictures are: the sandboxed body cannot send a token.
  */
 function readableVideo(context: ServerContext, request: FastifyRequest, id: string): boolean {
-  const post = context.state.posts.posts.find((p) => p.videos.some((v) => v.id === id));
+  const posts = context.state.posts.posts;
+  if (posts.some((p) => p.body.includes(`${CONTENT_MEDIA_PATH}/${id}/`))) return true;
+  const post = posts.find((p) => p.videos.some((v) => v.id === id));
   if (!post) return false;
   if (request.signedIn) return membershipOf(request.signedIn.user, post.tenantId) !== undefined;
   return (

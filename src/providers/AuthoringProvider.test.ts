@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/app';
+import { cloudUidOf } from '../../server/cloudIdentity';
 import { editionSettings } from '../misc/buildSettings';
 import { FlaggedItem } from '../models/authoring/FlaggedItem';
 import { PostDetails } from '../models/authoring/PostDetails';
@@ -110,17 +111,69 @@ describe('AuthoringProvider against the administration API', () => {
     expect(await authoring.uploadImage(new File(['<svg/>'], 'fake.png'))).toBeNull();
   });
 
-  it('schedules a delayed post until its time', async () => {
+  it('schedules a delayed post until its time, and announces each post when it is served', async () => {
+    // A reader's device registered with the tenant API hears of new posts.
+    const reader = server.state.users.find((u) => u.userName === 'lena.marchetti')!;
+    const token = server.cloud.push.issue(cloudUidOf(reader.oid), 'installation-of-a-reader');
+    server.state.loggedEvents.push({
+      env: 'prod',
+      tenantId: editionSettings.tenantId,
+      oid: reader.oid,
+      body: { Events: [{ Name: 'PushNotificationRegistrationUpdated', PushId: token }] },
+      receivedAt: new Date().toISOString(),
+    });
+    const announced = (postId: string | null) =>
+      server.cloud.push.sent.filter(
+        (s) =>
+          s.token === token &&
+          s.message.data.postId === postId &&
+          s.message.data.type === 'PostCreated',
+      ).length;
+
     const { authoring } = await servicesOf('rafael.quint');
+    const now = await authoring.publishPost(await authoring.createDraft(details()));
+    expect(announced(now)).toBe(1);
+
     const postedTime = new Date(Date.now() + 3_600_000);
     const postId = await authoring.publishPost(
       await authoring.createDraft(details({ postedTime })),
     );
     expect(server.state.posts.posts.some((p) => p.id === postId)).toBe(false);
+    expect(announced(postId)).toBe(0);
     server.state.authoring.clockOffsetMs += 3_600_001;
     await fetch(server.origin + '/');
     expect(server.state.posts.posts.some((p) => p.id === postId)).toBe(true);
+    expect(announced(postId)).toBe(1);
     server.state.authoring.clockOffsetMs = 0;
+  });
+
+  it('stops serving a post once it expires; its draft keeps the expiry and can bring it back', async () => {
+    const { authoring, posts } = await servicesOf('rafael.quint');
+    const expiryTime = new Date(Date.now() + 3_600_000);
+    const draftId = await authoring.createDraft(details({ expiryTime }));
+    const postId = (await authoring.publishPost(draftId)) ?? '';
+    const inFeed = async () => {
+      await posts.refreshPosts();
+      return posts.posts.some((p) => p.id === postId);
+    };
+    expect(await inFeed()).toBe(true);
+    expect(await posts.getDetailedPost(postId)).toBeTruthy();
+
+    server.state.authoring.clockOffsetMs += 3_600_001;
+    try {
+      expect(await inFeed()).toBe(false);
+      expect(await posts.getDetailedPost(postId)).toBeFalsy();
+      expect(server.state.authoring.drafts.get(draftId)?.details.expiryTime).toBe(
+        expiryTime.toISOString(),
+      );
+      // Published again with a later expiry, the same post is back.
+      const later = new Date(Date.now() + 3 * 3_600_000);
+      await authoring.createDraft(details({ expiryTime: later }), draftId);
+      expect(await authoring.publishPost(draftId)).toBe(postId);
+      expect(await inFeed()).toBe(true);
+    } finally {
+      server.state.authoring.clockOffsetMs = 0;
+    }
   });
 });
 

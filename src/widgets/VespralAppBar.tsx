@@ -15,6 +15,8 @@ export interface VespralAppBarProps {
   backgroundColor?: Color;
   leading?: ReactNode;
   centerTitle?: boolean;
+  /** In pixels; the shared height when absent. */
+  height?: number;
 }
 
 /** The branded app bar: title and icons in the theme text colour. */
@@ -24,6 +26,7 @@ export function VespralAppBar({
   backgroundColor,
   leading,
   centerTitle = false,
+  height = APP_BAR_HEIGHT,
 }: VespralAppBarProps) {
   const { themeProvider } = useAppConfig();
   const foreground = themeProvider.themeTextColour.toCss();
@@ -39,8 +42,8 @@ export function VespralAppBar({
       <Toolbar
         disableGutters
         sx={{
-          minHeight: APP_BAR_HEIGHT,
-          height: APP_BAR_HEIGHT,
+          minHeight: height,
+          height,
           px: 0.5,
           display: 'grid',
           // Equal outer columns keep a centred title centred whatever the sides hold.
@@ -49,7 +52,7 @@ export function VespralAppBar({
             : 'auto minmax(0, 1fr) auto',
           alignItems: 'center',
           columnGap: 1,
-          '@media (min-width: 0px)': { minHeight: APP_BAR_HEIGHT },
+          '@media (min-width: 0px)': { minHeight: height },
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', color: 'inherit' }}>{leading}</Box>

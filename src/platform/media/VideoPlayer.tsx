@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useFullScreenChange } from '../device/FullScreen';
 
 export interface VideoPlayerProps {
   /** An HLS stream's address. */
@@ -9,6 +10,8 @@ export interface VideoPlayerProps {
   title: string;
   /** Shown until the picture is there. */
   placeholder?: ReactNode;
+  /** The video entered (true) or left (false) full screen. */
+  onFullScreenChange?: (full: boolean) => void;
 }
 
 /**
@@ -17,8 +20,15 @@ export interface VideoPlayerProps {
  * stream (manifest, segments, keys) asks `headersFor` for its headers, so a token goes
  * only where the caller allows it.
  */
-export function VideoPlayer({ url, headersFor, title, placeholder }: VideoPlayerProps) {
+export function VideoPlayer({
+  url,
+  headersFor,
+  title,
+  placeholder,
+  onFullScreenChange,
+}: VideoPlayerProps) {
   const video = useRef<HTMLVideoElement>(null);
+  useFullScreenChange(video, onFullScreenChange);
   const [ready, setReady] = useState(false);
   const latest = useRef(headersFor);
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useFullScreenChange } from '../device/FullScreen';
 import { WEB_VIEW_BRIDGE, bridgeScriptHash } from './bridgeScript';
 
 export interface SandboxedHtmlViewProps {
@@ -15,6 +16,8 @@ export interface SandboxedHtmlViewProps {
   onLinkTap: (href: string) => void;
   /** The frame's accessible name. */
   title: string;
+  /** A player of the page entered (true) or left (false) full screen. */
+  onFullScreenChange?: (full: boolean) => void;
 }
 
 function escapeAttribute(text: string): string {
@@ -82,8 +85,10 @@ export function SandboxedHtmlView({
   onHeight,
   onLinkTap,
   title,
+  onFullScreenChange,
 }: SandboxedHtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  useFullScreenChange(frame, onFullScreenChange);
   const [hash, setHash] = useState<string | undefined>(undefined);
   const latest = useRef({ onHeight, onLinkTap });
   useEffect(() => {
@@ -118,6 +123,8 @@ export function SandboxedHtmlView({
       ref={frame}
       title={title}
       sandbox="allow-scripts"
+      // Players of the page may go full screen; the sandbox stays as it is.
+      allow="fullscreen"
       referrerPolicy="no-referrer"
       srcDoc={webViewDocument(body, styles, mediaSources, hash)}
       scrolling="no"

@@ -1,9 +1,8 @@
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ReportProblem from '@mui/icons-material/ReportProblem';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { assetUrl } from '../../platform/assets/AssetBundle';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
 import type { PublishingStep } from './authorForm';
@@ -50,8 +49,27 @@ export function PublishingPage(props: PublishingPageProps) {
         }}
       >
         {step > 0 && step < 4 && <VespralLoadingIndicator />}
-        {step === 4 && <CheckCircle sx={{ fontSize: '50vw', color: 'success.main' }} />}
-        {step < 0 && <ReportProblem sx={{ fontSize: 64, color: '#d32f2f' }} />}
+        {step === 4 && (
+          <Box
+            component="img"
+            alt=""
+            src={assetUrl('assets/icons/success.gif')}
+            sx={{ width: '50vw', height: '50vw' }}
+          />
+        )}
+        {step < 0 && (
+          <Box
+            aria-hidden
+            data-testid="publishing-warning"
+            sx={{
+              width: 64,
+              height: 64,
+              // The sign is drawn in black; the page shows it in red.
+              backgroundColor: '#d32f2f',
+              mask: `url(${assetUrl('assets/images/logo_warn.png')}) center / contain no-repeat`,
+            }}
+          />
+        )}
         <Typography role="status" sx={{ textAlign: 'center', fontSize: textSize + 2 }}>
           {l10n.translate(STEP_TEXTS[step])}
         </Typography>

@@ -405,6 +405,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       {chats.isChatOpen.value && (
         <VespralAppBar
           title={current ? chatName(chats, current) : ''}
+          height={50}
           backgroundColor={
             current ? chatColour(current, themeProvider) : themeProvider.readableThemeColour
           }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { Constants } from '../../misc/Constants';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { CombinedSearch, CombinedSearchCategory } from '../../models/search/CombinedSearch';
 import { EventSearch } from '../../models/search/EventSearch';
@@ -73,10 +74,15 @@ function EmptyPanel({ search }: { search: Search }) {
         <Box component="span" sx={marked}>
           {l10n.translate('public_post_sign_in')}
         </Box>
-        {' to '}
-        <Box component="span" sx={marked}>
-          {config.appDisplayName}
-        </Box>
+        {/* An edition that lets people choose their tenant has no one name to give. */}
+        {!Constants.isGenericVespralApp && (
+          <>
+            {' to '}
+            <Box component="span" sx={marked}>
+              {config.appDisplayName}
+            </Box>
+          </>
+        )}
         {' ' + l10n.translate('public_post_sign_in_bottom_message')}
       </>
     );

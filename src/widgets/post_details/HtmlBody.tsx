@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { bodyMediaSources } from '../../misc/htmlBodySettings';
 import { openExternalUrl } from '../../platform/device/ExternalApp';
+import { ALL_ORIENTATIONS, setPreferredOrientations } from '../../platform/device/Orientation';
 import { debugLog } from '../../platform/logging/DebugLog';
 import { SandboxedHtmlView } from '../../platform/web-view/SandboxedHtmlView';
 import { VespralLoadingIndicator } from '../VespralLoadingIndicator';
@@ -47,6 +48,9 @@ export function HtmlBody({ body, title, onHeight }: HtmlBodyProps) {
         height={height}
         title={title}
         onHeight={setMeasured}
+        onFullScreenChange={(full) =>
+          void setPreferredOrientations(full ? ALL_ORIENTATIONS : ['portraitUp', 'portraitDown'])
+        }
         onLinkTap={(href) => {
           if (linkAction(href) === 'nothing') return;
           if (!openExternalUrl(href)) debugLog('Link not opened: ' + href.split(':')[0]);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { AttachedContent } from '../../models/posts/AttachedContent';
 import { VideoPlayer } from '../../platform/media/VideoPlayer';
+import { ALL_ORIENTATIONS, setPreferredOrientations } from '../../platform/device/Orientation';
 import { useServiceGraph } from '../../platform/notifier/useService';
 import { ApiProvider } from '../../providers/ApiProvider';
 import { useUserTextSize } from '../useUserTextSize';
@@ -41,6 +42,9 @@ function PlayerForVideo({ fileUrl }: { fileUrl: string }) {
       title="Video"
       headersFor={(address) => graph.get(ApiProvider).headersFor(address)}
       placeholder={<VespralLogo size={60} />}
+      onFullScreenChange={(full) =>
+        void setPreferredOrientations(full ? ['landscapeLeft', 'landscapeRight'] : ALL_ORIENTATIONS)
+      }
     />
   );
 }

@@ -1,0 +1,43 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './axe';
+import { startHarness, withPage, type Harness } from './harness';
+import { reachTutorialSignIn, useGenericEdition } from './people';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** A guest's explore screen, opened from the app bar of the public feed. */
+async function guestExplore(page: Page): Promise<void> {
+  await reachTutorialSignIn(page);
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await page.getByRole('button', { name: 'Search' }).first().click();
+  await page.getByText('Search for posts and events').filter({ visible: true }).waitFor();
+}
+
+const emptyText = (page: Page) =>
+  page.getByText('to see all the news of your organisation.').filter({ visible: true });
+
+describe('explore for a guest', () => {
+  it.each<[string, boolean, string]>([
+    ['this edition', false, 'Sign in to Ombrelin to see all the news of your organisation.'],
+    ['the generic edition', true, 'Sign in to see all the news of your organisation.'],
+  ])('in %s names the app only when it has one', async (_edition, generic, expected) => {
+    await withPage(
+      harness,
+      `explore-guest-${generic ? 'generic' : 'edition'}`,
+      async (page, context: BrowserContext) => {
+        if (generic) await useGenericEdition(context);
+        await guestExplore(page);
+        await expect.poll(async () => (await emptyText(page).innerText()).trim()).toBe(expected);
+        await expectAccessible(page, 'the empty explore screen of a guest');
+      },
+    );
+  });
+});
