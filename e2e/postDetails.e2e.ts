@@ -472,6 +472,14 @@ describe('the post details', () => {
       await expect
         .poll(() => video.evaluate((v) => (v as HTMLVideoElement).videoWidth), { timeout: 15_000 })
         .toBeGreaterThan(0);
+      // The player's controls run along its bottom: the counter keeps clear of them.
+      const [counterBox, videoBox] = await Promise.all([
+        counter.boundingBox(),
+        video.boundingBox(),
+      ]);
+      if (!counterBox || !videoBox) throw new Error('No counter or no video');
+      expect(counterBox.y + counterBox.height).toBeLessThan(videoBox.y + videoBox.height / 2);
+      await expectAccessible(page, 'the video slide');
       // Past the last slide the carousel wraps around to the first.
       await swipe();
       expect((await counter.innerText()).trim()).toBe('1/5');
