@@ -16,6 +16,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { IS_TUTORIAL_COMPLETE_KEY } from '../login/loginDecisions';
+import { outlinedFieldSx } from '../../widgets/outlinedFieldSx';
 import { PhoneNumberPicker } from '../../widgets/phone/PhoneNumberPicker';
 import { SettingsPage } from '../../widgets/settings/SettingsPage';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
@@ -162,10 +163,7 @@ function SignedInProfile({
   };
 
   const editableNames = namesEditable(settings.loginAccountProvider, saving);
-  const fieldSx = {
-    '& .MuiInputBase-input': { fontSize: size },
-    '& .MuiInputLabel-root': { fontSize: size },
-  };
+  const fieldSx = outlinedFieldSx(size);
   const header = (text: string) => (
     <Typography
       component="h2"

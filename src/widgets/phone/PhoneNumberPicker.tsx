@@ -9,6 +9,7 @@ import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useServiceGraph } from '../../platform/notifier/useService';
 import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
+import { outlinedFieldSx } from '../outlinedFieldSx';
 import { useUserTextSize } from '../useUserTextSize';
 import { CountryFlag } from './CountryFlag';
 import { showCountrySelector } from './CountrySelectorSheet';
@@ -99,6 +100,7 @@ export function PhoneNumberPicker({
     <TextField
       fullWidth
       label={PHONE_HINT}
+      sx={outlinedFieldSx(textSize)}
       value={text}
       disabled={!enabled}
       inputRef={focusNode}
@@ -110,7 +112,6 @@ export function PhoneNumberPicker({
         }
       }}
       slotProps={{
-        inputLabel: { sx: { fontSize: textSize } },
         htmlInput: {
           inputMode: 'tel',
           type: 'tel',
