@@ -169,6 +169,41 @@ describe('explore', () => {
     });
   });
 
+  it('cuts a long query chip short, keeping its one remove button in view', async () => {
+    const user = namedAccount(harness, 'lena.marchetti');
+    await withPage(harness, 'explore-long-chip', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      await page.getByRole('button', { name: 'Search' }).click();
+      const field = page.getByRole('searchbox', { name: 'Search for posts or events' });
+      const query = 'harbour terminal opening '.repeat(16);
+      await field.fill(query);
+      await field.press('Enter');
+      const chip = page.getByRole('list', { name: 'Filter' }).getByRole('listitem');
+      await chip.waitFor();
+      // One control: the chip's remove button, and nothing else that answers a tap.
+      expect(await chip.getByRole('button').count()).toBe(1);
+      const remove = chip.getByRole('button', { name: `Remove "${query}"`, exact: true });
+      const [chipBox, removeBox] = await Promise.all([chip.boundingBox(), remove.boundingBox()]);
+      if (!chipBox || !removeBox) throw new Error('No chip');
+      const width = page.viewportSize()?.width ?? 0;
+      expect(chipBox.x + chipBox.width).toBeLessThanOrEqual(width);
+      expect(removeBox.x + removeBox.width).toBeLessThanOrEqual(width);
+      expect(
+        await chip.evaluate((item) => {
+          const text = [...item.querySelectorAll('*')].find((el) =>
+            el.textContent?.startsWith('"'),
+          );
+          return text !== undefined && text.scrollWidth > text.clientWidth;
+        }),
+      ).toBe(true);
+      await expectAccessible(page, 'a long query chip');
+      await remove.click();
+      await expect.poll(() => field.inputValue()).toBe('');
+    });
+  });
+
   it('opens on the topic a post names', async () => {
     const user = namedAccount(harness, 'lena.marchetti');
     await withPage(harness, 'explore-topic', async (page, context) => {
