@@ -34,6 +34,14 @@ async function openBandsTenant(page: Page, context: BrowserContext) {
   await expectHome(page);
 }
 
+/** Lena, in the edition's own tenant, whose home is the merged feed. */
+async function openEditionHome(page: Page, context: BrowserContext) {
+  const user = namedAccount(harness, 'lena.marchetti');
+  await reachTutorialSignIn(page);
+  await signInThroughPopup(page, context, user.userName, user.password);
+  await expectHome(page);
+}
+
 const feed = (page: Page) => page.getByRole('region', { name: 'Feed' });
 const chips = (page: Page) =>
   page.getByRole('list', { name: 'Filter' }).getByRole('listitem').allInnerTexts();
@@ -123,8 +131,12 @@ describe('explore', () => {
       const field = page.getByRole('searchbox', { name: 'Search for posts or events' });
       await field.waitFor();
       await page.getByRole('heading', { name: 'Search for posts and events' }).waitFor();
+      // Opened by the search button, the field takes the typing at once.
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
       await expectAccessible(page, 'the explore screen');
 
+      await page.keyboard.type('harb');
+      await expect.poll(() => field.inputValue()).toBe('harb');
       await field.fill('harbour');
       await page.getByRole('region', { name: 'Posts' }).getByRole('article').first().waitFor();
       await page.getByRole('tab', { name: 'EVENTS' }).click();
@@ -170,11 +182,8 @@ describe('explore', () => {
   });
 
   it('cuts a long query chip short, keeping its one remove button in view', async () => {
-    const user = namedAccount(harness, 'lena.marchetti');
     await withPage(harness, 'explore-long-chip', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+      await openEditionHome(page, context);
       await page.getByRole('button', { name: 'Search' }).click();
       const field = page.getByRole('searchbox', { name: 'Search for posts or events' });
       const query = 'harbour terminal opening '.repeat(16);
@@ -205,11 +214,8 @@ describe('explore', () => {
   });
 
   it('opens on the topic a post names', async () => {
-    const user = namedAccount(harness, 'lena.marchetti');
     await withPage(harness, 'explore-topic', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+      await openEditionHome(page, context);
       const card = feed(page).getByRole('article').first();
       await card.getByRole('heading').first().click();
       const topic = page.getByRole('main').getByRole('button', { name: 'Company news' }).first();
@@ -217,6 +223,12 @@ describe('explore', () => {
       await page.getByRole('searchbox', { name: 'Search for news, stories, posts' }).waitFor();
       await expect.poll(() => chips(page)).toEqual(['Company news']);
       await page.getByRole('region', { name: 'Posts' }).getByRole('article').first().waitFor();
+      // Opened on a topic, it shows its results: no keyboard over them.
+      expect(
+        await page
+          .getByRole('searchbox', { name: 'Search for news, stories, posts' })
+          .evaluate((el) => el === document.activeElement),
+      ).toBe(false);
     });
   });
 });

@@ -186,7 +186,14 @@ function ResultPanel({
  * filters. The search it is given is its own from now on; the bar and the filter sheet
  * change it in place, and every change searches again at once.
  */
-export function ExploreScreen({ search }: { search: Search }) {
+export function ExploreScreen({
+  search,
+  autoFocus = false,
+}: {
+  search: Search;
+  /** Opened by a search button: the query field takes the typing at once. */
+  autoFocus?: boolean;
+}) {
   const graph = useServiceGraph();
   const navigator = useNavigator();
   const auth = useService(AuthProvider);
@@ -243,6 +250,7 @@ export function ExploreScreen({ search }: { search: Search }) {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}
     >
       <VespralAppbarSearch
+        autoFocus={autoFocus}
         hintText={hintOf(current)}
         text={text}
         onTextChanged={setText}

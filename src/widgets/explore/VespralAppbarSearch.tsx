@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { CombinedSearchCategory } from '../../models/search/CombinedSearch';
 import { useNavigator } from '../../platform/navigation/useNavigator';
@@ -61,6 +61,8 @@ function SelectionChip({
 }
 
 export interface VespralAppbarSearchProps {
+  /** The query field takes the focus when the bar first shows. */
+  autoFocus?: boolean;
   actions: ReactNode;
   hintText: string;
   /** The field's text; the explore screen owns it. */
@@ -84,6 +86,7 @@ export interface VespralAppbarSearchProps {
  * selection with "CLEAR ALL".
  */
 export function VespralAppbarSearch({
+  autoFocus = false,
   actions,
   hintText,
   text,
@@ -106,6 +109,11 @@ export function VespralAppbarSearch({
     setTyping(value);
     onTypingChanged(value);
   };
+  // Only when the bar first shows.
+  const [focusAtStart] = useState(autoFocus);
+  useEffect(() => {
+    if (focusAtStart) input.current?.focus();
+  }, [focusAtStart]);
   const hasChips = selectedValues.length > 0;
   const showTabs = isCombinedSearch && hasChips;
 
