@@ -61,6 +61,20 @@ describe('the content bands home', () => {
       const events = home.getByRole('region', { name: 'Coming up' });
       await events.getByRole('button', { name: /Customs rules briefing/ }).waitFor();
       expect(await events.getByText('RESPONSE REQUIRED').count()).toBe(1);
+      // Every event of the band shows its picture.
+      for (const title of ['Fleet day', 'Customs rules briefing', 'Depot open house']) {
+        const card = events.getByRole('button', { name: new RegExp(title) });
+        await card.scrollIntoViewIfNeeded();
+        await expect
+          .poll(() =>
+            card.evaluate((element) => {
+              if (element.querySelector('[data-testid="ErrorIcon"], title')) return 'unavailable';
+              const img = element.querySelector<HTMLImageElement>('img:not([data-testid])');
+              return img && img.naturalWidth > 0 ? 'shown' : 'loading';
+            }),
+          )
+          .toBe('shown');
+      }
       // A window shows the picture with the title over it; the feed follows under its header.
       await home.getByRole('region', { name: 'In pictures' }).getByRole('button').first().waitFor();
       await home.getByRole('heading', { name: 'Latest news' }).waitFor();
