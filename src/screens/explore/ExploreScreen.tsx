@@ -258,7 +258,8 @@ export function ExploreScreen({
         isCombinedSearch={isCombined}
         selectedValues={controller.chips(topics)}
         onChipRemoved={(key) => {
-          if (controller.removeChip(key, topics)) setText('');
+          const clearSearchField = controller.removeChip(key, topics);
+          if (clearSearchField) setText('');
         }}
         onClearAll={() => {
           controller.clear();

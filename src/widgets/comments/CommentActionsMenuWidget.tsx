@@ -29,7 +29,7 @@ const RED = '#c62828';
 export const commentActionsMenuSlot = new ValueNotifier<string | null>(null);
 
 /** Opens one comment's menu; any other closes. */
-function openCommentActionsMenu(commentId: string): void {
+function displayCommentActionsMenu(commentId: string): void {
   commentActionsMenuSlot.value = commentId;
 }
 
@@ -234,7 +234,7 @@ export function CommentActionsMenuWidget({
         ref={button}
         onClick={(event) => {
           placeBeside(event.currentTarget);
-          openCommentActionsMenu(comment.id);
+          displayCommentActionsMenu(comment.id);
         }}
         sx={{ color: DARK_BLUE }}
       >
