@@ -15,7 +15,7 @@ import { CountryFlag } from './CountryFlag';
 import { showCountrySelector } from './CountrySelectorSheet';
 import {
   formatAsTyped,
-  initialPhoneValue,
+  initializePhoneNumber,
   knownCountry,
   PHONE_MAX_LENGTH,
   reportedNumber,
@@ -60,7 +60,7 @@ export function PhoneNumberPicker({
   const l10n = useLocalizations();
   const textSize = useUserTextSize();
   const [initial] = useState(() => {
-    const value = initialPhoneValue(phoneNumber);
+    const value = initializePhoneNumber(phoneNumber);
     const configuration = graph.has(ConfigurationProvider)
       ? graph.get(ConfigurationProvider)
       : undefined;
