@@ -195,4 +195,24 @@ describe('the hidden support screens', () => {
       expect(await log.getByText(/./).count()).toBe(0);
     });
   });
+
+  it('show a failed call as failed and say why the run stopped', async () => {
+    await withPage(harness, 'api-performance-guest', async (page) => {
+      // A guest has no cloud sign-in: the first call fails.
+      await reachTutorialSignIn(page);
+      await page.getByRole('button', { name: 'Continue as guest' }).click();
+      await page.getByRole('article').first().waitFor();
+      await openSupportRoute(page, '/api-performance-test');
+      await page.getByRole('button', { name: 'Start API Performance Test' }).click();
+      const log = page.getByRole('log', { name: 'API Performance Test' });
+      await log
+        .getByText(
+          /^\+\+\+\+ API Performance Test Stopped: Firebase Login API failed after [\d.]+ seconds: /,
+        )
+        .waitFor();
+      expect(await log.getByText(/^Firebase Login API: [\d.]+ seconds$/).count()).toBe(0);
+      expect(await log.getByText(/./).allInnerTexts()).toHaveLength(2);
+      await expectAccessible(page, 'a stopped API performance test');
+    });
+  });
 });

@@ -140,6 +140,10 @@ describe('writing posts', () => {
       await page.getByRole('button', { name: 'Preview' }).click();
       await page.getByRole('heading', { name: 'Harbour open day' }).waitFor();
       await expectAccessible(page, 'post preview');
+      // Its app bar leads back to the page that opened the author screen.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: 'Harbour open day' }).waitFor({ state: 'detached' });
+      await expectHome(page);
 
       await fetch(harness.server.origin + '/test-hooks/advance-clock', {
         method: 'POST',

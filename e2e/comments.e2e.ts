@@ -214,6 +214,39 @@ describe('the comments of a post', () => {
     });
   });
 
+  it('says so when a report or a delete is refused, and keeps the comment as it was', async () => {
+    const owner = namedAccount(harness, 'margit.holloway');
+    const other = serverPost(COFFEE).comments.find((c) => c.author !== owner.oid);
+    if (!other) throw new Error('No comment of another reader');
+    await withPage(harness, 'comments-refused', async (page, context) => {
+      await signIn(page, context, owner.userName);
+      const section = await openPost(page, COFFEE);
+      const comment = section.locator(`[data-comment-id="${other.id}"]`);
+
+      await page.route('**/api/v1/flagging?*', (route) =>
+        route.fulfill({ status: 500, json: { Message: 'Down' } }),
+      );
+      let menu = await openMenuOf(page, comment);
+      await menu.getByRole('menuitem', { name: 'Report comment' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Report', exact: true }).click();
+      await page.getByText('The comment could not be reported. Please try again.').waitFor();
+      expect(await comment.getByRole('img', { name: 'You reported this comment' }).count()).toBe(0);
+      await expectAccessible(page, 'a refused report');
+
+      await page.route('**/api/v1/comment?*', (route) =>
+        route.request().method() === 'DELETE'
+          ? route.fulfill({ status: 403, json: { Message: 'Not yours' } })
+          : route.fallback(),
+      );
+      menu = await openMenuOf(page, comment);
+      await menu.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+      await page.getByText('The comment could not be deleted. Please try again.').waitFor();
+      await comment.waitFor();
+      expect(serverPost(COFFEE).comments.some((c) => c.id === other.id)).toBe(true);
+    });
+  });
+
   it("lets an owner delete another reader's thread with its replies", async () => {
     const post = serverPost(CANTEEN);
     const owner = namedAccount(harness, 'margit.holloway');

@@ -60,6 +60,13 @@ describe('the document library', () => {
       await budget.getByText('Updated', { exact: true }).waitFor();
       await budget.getByText('Category tags: Finance').waitFor();
       await budget.getByText(/^Read 12 days ago$/).waitFor();
+      // A row's buttons name their document, as a list of "Share" alone would not.
+      await budget
+        .getByRole('button', { name: 'Download Budget planning 2026', exact: true })
+        .waitFor();
+      await budget
+        .getByRole('button', { name: 'Share Budget planning 2026', exact: true })
+        .waitFor();
       await expectAccessible(page, 'document library');
 
       // Scrolling to the end loads the next pages, one at a time, and then no more.

@@ -34,6 +34,14 @@ async function openBandsTenant(page: Page, context: BrowserContext) {
   await expectHome(page);
 }
 
+/** Lena, in the edition's own tenant, whose home is the merged feed. */
+async function openEditionHome(page: Page, context: BrowserContext) {
+  const user = namedAccount(harness, 'lena.marchetti');
+  await reachTutorialSignIn(page);
+  await signInThroughPopup(page, context, user.userName, user.password);
+  await expectHome(page);
+}
+
 const feed = (page: Page) => page.getByRole('region', { name: 'Feed' });
 const chips = (page: Page) =>
   page.getByRole('list', { name: 'Filter' }).getByRole('listitem').allInnerTexts();
@@ -53,6 +61,20 @@ describe('the content bands home', () => {
       const events = home.getByRole('region', { name: 'Coming up' });
       await events.getByRole('button', { name: /Customs rules briefing/ }).waitFor();
       expect(await events.getByText('RESPONSE REQUIRED').count()).toBe(1);
+      // Every event of the band shows its picture.
+      for (const title of ['Fleet day', 'Customs rules briefing', 'Depot open house']) {
+        const card = events.getByRole('button', { name: new RegExp(title) });
+        await card.scrollIntoViewIfNeeded();
+        await expect
+          .poll(() =>
+            card.evaluate((element) => {
+              if (element.querySelector('[data-testid="ErrorIcon"], title')) return 'unavailable';
+              const img = element.querySelector<HTMLImageElement>('img:not([data-testid])');
+              return img && img.naturalWidth > 0 ? 'shown' : 'loading';
+            }),
+          )
+          .toBe('shown');
+      }
       // A window shows the picture with the title over it; the feed follows under its header.
       await home.getByRole('region', { name: 'In pictures' }).getByRole('button').first().waitFor();
       await home.getByRole('heading', { name: 'Latest news' }).waitFor();
@@ -123,8 +145,12 @@ describe('explore', () => {
       const field = page.getByRole('searchbox', { name: 'Search for posts or events' });
       await field.waitFor();
       await page.getByRole('heading', { name: 'Search for posts and events' }).waitFor();
+      // Opened by the search button, the field takes the typing at once.
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
       await expectAccessible(page, 'the explore screen');
 
+      await page.keyboard.type('harb');
+      await expect.poll(() => field.inputValue()).toBe('harb');
       await field.fill('harbour');
       await page.getByRole('region', { name: 'Posts' }).getByRole('article').first().waitFor();
       await page.getByRole('tab', { name: 'EVENTS' }).click();
@@ -169,12 +195,41 @@ describe('explore', () => {
     });
   });
 
+  it('cuts a long query chip short, keeping its one remove button in view', async () => {
+    await withPage(harness, 'explore-long-chip', async (page, context) => {
+      await openEditionHome(page, context);
+      await page.getByRole('button', { name: 'Search' }).click();
+      const field = page.getByRole('searchbox', { name: 'Search for posts or events' });
+      const query = 'harbour terminal opening '.repeat(16);
+      await field.fill(query);
+      await field.press('Enter');
+      const chip = page.getByRole('list', { name: 'Filter' }).getByRole('listitem');
+      await chip.waitFor();
+      // One control: the chip's remove button, and nothing else that answers a tap.
+      expect(await chip.getByRole('button').count()).toBe(1);
+      const remove = chip.getByRole('button', { name: `Remove "${query}"`, exact: true });
+      const [chipBox, removeBox] = await Promise.all([chip.boundingBox(), remove.boundingBox()]);
+      if (!chipBox || !removeBox) throw new Error('No chip');
+      const width = page.viewportSize()?.width ?? 0;
+      expect(chipBox.x + chipBox.width).toBeLessThanOrEqual(width);
+      expect(removeBox.x + removeBox.width).toBeLessThanOrEqual(width);
+      expect(
+        await chip.evaluate((item) => {
+          const text = [...item.querySelectorAll('*')].find((el) =>
+            el.textContent?.startsWith('"'),
+          );
+          return text !== undefined && text.scrollWidth > text.clientWidth;
+        }),
+      ).toBe(true);
+      await expectAccessible(page, 'a long query chip');
+      await remove.click();
+      await expect.poll(() => field.inputValue()).toBe('');
+    });
+  });
+
   it('opens on the topic a post names', async () => {
-    const user = namedAccount(harness, 'lena.marchetti');
     await withPage(harness, 'explore-topic', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+      await openEditionHome(page, context);
       const card = feed(page).getByRole('article').first();
       await card.getByRole('heading').first().click();
       const topic = page.getByRole('main').getByRole('button', { name: 'Company news' }).first();
@@ -182,6 +237,12 @@ describe('explore', () => {
       await page.getByRole('searchbox', { name: 'Search for news, stories, posts' }).waitFor();
       await expect.poll(() => chips(page)).toEqual(['Company news']);
       await page.getByRole('region', { name: 'Posts' }).getByRole('article').first().waitFor();
+      // Opened on a topic, it shows its results: no keyboard over them.
+      expect(
+        await page
+          .getByRole('searchbox', { name: 'Search for news, stories, posts' })
+          .evaluate((el) => el === document.activeElement),
+      ).toBe(false);
     });
   });
 });

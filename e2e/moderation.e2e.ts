@@ -48,6 +48,11 @@ describe('flagged comments', () => {
       const left = harness.server.state.posts.posts.flatMap((p) => p.comments);
       expect(left.some((c) => c.id === removed.id)).toBe(false);
       expect(left.some((c) => c.id === kept.id)).toBe(true);
+
+      // Its app bar leads back home.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('heading', { name: 'Flagged comments' }).waitFor({ state: 'detached' });
+      await expectHome(page);
     });
   });
 });

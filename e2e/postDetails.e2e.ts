@@ -241,13 +241,19 @@ describe('the post details', () => {
 
       const box = details.getByRole('checkbox', { name: 'I have read and understood this post.' });
       expect(await box.getAttribute('aria-checked')).toBe('false');
-      await page.route('**/acknowledge?*', (route) =>
-        route.fulfill({ status: 500, json: { Message: 'Down' } }),
-      );
-      await box.click();
-      await details.getByText('Something went wrong. Please try again later.').waitFor();
-      expect(await box.getAttribute('aria-checked')).toBe('false');
-      await page.unroute('**/acknowledge?*');
+      // Only a 200 counts: a 204 is as refused as a 500.
+      const error = details.getByText('Something went wrong. Please try again later.');
+      for (const status of [204, 500]) {
+        await page.route('**/acknowledge?*', (route) =>
+          status === 204
+            ? route.fulfill({ status })
+            : route.fulfill({ status, json: { Message: 'Down' } }),
+        );
+        await Promise.all([page.waitForResponse('**/acknowledge?*'), box.click()]);
+        await error.waitFor();
+        expect(await box.getAttribute('aria-checked')).toBe('false');
+        await page.unroute('**/acknowledge?*');
+      }
       await box.click();
       await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
       await details.getByRole('button', { name: 'Confirmed' }).waitFor();
@@ -506,6 +512,14 @@ describe('the post details', () => {
       await expect
         .poll(() => video.evaluate((v) => (v as HTMLVideoElement).videoWidth), { timeout: 15_000 })
         .toBeGreaterThan(0);
+      // The player's controls run along its bottom: the counter keeps clear of them.
+      const [counterBox, videoBox] = await Promise.all([
+        counter.boundingBox(),
+        video.boundingBox(),
+      ]);
+      if (!counterBox || !videoBox) throw new Error('No counter or no video');
+      expect(counterBox.y + counterBox.height).toBeLessThan(videoBox.y + videoBox.height / 2);
+      await expectAccessible(page, 'the video slide');
       // Past the last slide the carousel wraps around to the first.
       await swipe();
       expect((await counter.innerText()).trim()).toBe('1/5');

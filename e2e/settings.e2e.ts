@@ -184,6 +184,18 @@ describe('the text size', () => {
           .getByRole('heading', { name: 'Profile details' })
           .evaluate((el) => getComputedStyle(el).fontSize),
       ).toBe('22px');
+      // At the largest size an outlined field's border still leaves room for its label.
+      await page.getByRole('textbox', { name: 'E-mail', exact: true }).waitFor();
+      const crossed = await page.evaluate(() =>
+        [...document.querySelectorAll('label + div fieldset legend')].flatMap((legend) => {
+          const label = legend.closest('fieldset')?.parentElement?.previousElementSibling;
+          if (!label) return [];
+          const [notch, text] = [legend.getBoundingClientRect(), label.getBoundingClientRect()];
+          return notch.left <= text.left && notch.right >= text.right ? [] : [label.textContent];
+        }),
+      );
+      expect(crossed).toEqual([]);
+      await expectAccessible(page, 'the profile at the largest text size');
     });
   });
 });

@@ -73,12 +73,18 @@ export function renderImageSvg(image: ImageRecord): string {
 }
 
 /**
- * Whether a tenant shows the picture in its posts or on its home screen: a
+ * Whether a tenant shows the picture in its posts, its events or on its home screen: a
  * tenant's address serves only its own pictures, never another tenant's.
  */
 export function tenantOwnsImage(state: ServerState, tenantId: string, imageId: string): boolean {
   const shown = postsOfTenant(state.posts, tenantId).some((post) => postShows(post, imageId));
   if (shown) return true;
+  const inEvents = state.events.events.some(
+    (event) =>
+      event.tenantId.toLowerCase() === tenantId.toLowerCase() &&
+      (event.imageId === imageId || event.attached.includes(imageId)),
+  );
+  if (inEvents) return true;
   const home = [...state.homeScreens].find(([id]) => id.toLowerCase() === tenantId.toLowerCase());
   return home !== undefined && JSON.stringify(home[1]).includes(JSON.stringify(imageId));
 }

@@ -36,7 +36,7 @@ export interface BodyOptions extends QueryOptions {
   headers?: Record<string, string>;
 }
 
-function isSuccess(status: number): boolean {
+export function isSuccess(status: number): boolean {
   return String(status).startsWith('2');
 }
 

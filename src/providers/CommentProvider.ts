@@ -6,7 +6,7 @@ import type { HttpResponse } from '../platform/http/HttpClient';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { ValueNotifier } from '../platform/notifier/ValueNotifier';
-import type { ApiProvider } from './ApiProvider';
+import { isSuccess, type ApiProvider } from './ApiProvider';
 import type { ConfigurationProvider } from './ConfigurationProvider';
 import { GIF_PLAIN_TEXT, type PostProvider } from './PostProvider';
 
@@ -317,14 +317,16 @@ export class CommentProvider extends ChangeNotifier {
   // Comment actions.
 
   /**
-   * Deletes a comment, then reloads its thread (a reply) or the post (a top-level one). A
-   * refusal is not reported: the reload shows the comment again when the back end kept it.
+   * Deletes a comment, then reloads its thread (a reply) or the post (a top-level one), so
+   * a comment the back end kept stays shown. False when the delete was refused or not sent.
    */
-  async deleteComment(comment: Comment, postId: string, isTopLevel: boolean): Promise<void> {
+  async deleteComment(comment: Comment, postId: string, isTopLevel: boolean): Promise<boolean> {
+    let deleted = false;
     try {
-      await this.apiProvider.delete(DELETE_COMMENT_PATH, {
+      const response = await this.apiProvider.delete(DELETE_COMMENT_PATH, {
         queryParams: ['id=' + encodeURIComponent(comment.id)],
       });
+      deleted = isSuccess(response.status);
     } catch (error) {
       CrashReporter.recordError(error, undefined, { information: ['CommentId: ' + comment.id] });
     }
@@ -335,19 +337,27 @@ export class CommentProvider extends ChangeNotifier {
       CrashReporter.recordError(error, undefined, { information: ['PostId: ' + postId] });
     }
     this.notifyListeners();
+    return deleted;
   }
 
-  /** Reports a comment to the moderators, then reloads the post to show the flag. */
-  async flagComment(postId: string, commentId: string): Promise<void> {
+  /**
+   * Reports a comment to the moderators, then reloads the post to show the flag. False when
+   * the report was refused or not sent.
+   */
+  async flagComment(postId: string, commentId: string): Promise<boolean> {
+    let flagged = false;
     try {
-      await this.apiProvider.put(FLAGGING_PATH, {
+      const response = await this.apiProvider.put(FLAGGING_PATH, {
         queryParams: ['commentToFlagId=' + encodeURIComponent(commentId)],
       });
+      flagged = isSuccess(response.status);
+      if (!flagged) return false;
       await this.postProvider.getDetailedPost(postId, { shouldRefresh: true });
       this.postProvider.getSortedComments(postId);
     } catch (error) {
       CrashReporter.recordError(error, undefined, { information: ['CommentId: ' + commentId] });
     }
+    return flagged;
   }
 
   starComment(commentId: string): Promise<HttpResponse> {

@@ -575,9 +575,9 @@ export class PostProvider extends ChangeNotifier {
   }
 
   /**
-   * Acknowledges a compliance post. Any 2xx answer is success: the detail cache's copy
-   * gets its acknowledgement time and the store notifies. A call while one runs for the
-   * same post shares its answer; a failure leaves the post as it was.
+   * Acknowledges a compliance post. Only a 200 is success (a 204 confirms nothing): the
+   * detail cache's copy gets its acknowledgement time and the store notifies. A call while
+   * one runs for the same post shares its answer; a failure leaves the post as it was.
    */
   complyWithPost(postId: string): Promise<boolean> {
     const running = this._acknowledgements.get(postId);
@@ -591,7 +591,7 @@ export class PostProvider extends ChangeNotifier {
             body: JSON.stringify({ complianceSource: COMPLIANCE_SOURCE }),
           },
         );
-        if (!String(response.status).startsWith('2')) return false;
+        if (response.status !== 200) return false;
         const post = this._detailedPosts.get(postId);
         if (post) post.postStats = { ...post.postStats, complianceTime: DateTime.now() };
         this.notifyListeners();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/app';
 import { signedInApi, startBackend, stopBackend } from '../test/backend';
-import { SurveyProvider, compareSurveys } from './SurveyProvider';
+import { SurveyProvider, sortSurveys } from './SurveyProvider';
 
 let server: RunningServer;
 
@@ -25,7 +25,7 @@ describe('SurveyProvider', () => {
     const { store, notifications } = await surveys();
     await store.refreshSurveys();
     expect(store.surveyList.length).toBeGreaterThan(3);
-    expect([...store.surveyList].sort(compareSurveys)).toEqual(store.surveyList);
+    expect([...store.surveyList].sort(sortSurveys)).toEqual(store.surveyList);
     expect(store.surveyList[0].isAnswerable).toBe(true);
     expect(notifications()).toBe(1);
   });

@@ -11,7 +11,7 @@ export const SURVEYS_PATH = '/api/v1/surveys';
 export type AnswerOutcome = { ok: true } | { ok: false; message: string | undefined };
 
 /** Open surveys first, then the later publication first. */
-export function compareSurveys(a: Survey, b: Survey): number {
+export function sortSurveys(a: Survey, b: Survey): number {
   if (a.isAnswerable !== b.isAnswerable) return a.isAnswerable ? -1 : 1;
   return b.publishTime.compareTo(a.publishTime);
 }
@@ -45,7 +45,7 @@ export class SurveyProvider extends ChangeNotifier {
 
   private apply(list: Survey[], sequence: number): void {
     this.applied = sequence;
-    this.surveyList = list.sort(compareSurveys);
+    this.surveyList = list.sort(sortSurveys);
     this.notifyListeners();
   }
 

@@ -24,7 +24,8 @@ export type ShellPageScreen<K extends ShellPageKind> = ComponentType<{ page: She
 export type ShellPageScreens = { [K in ShellPageKind]?: ShellPageScreen<K> };
 
 export interface ExploreRegistration {
-  screen: ComponentType<{ search: Search }>;
+  /** `autoFocus`: opened by a search button, the query field takes the typing at once. */
+  screen: ComponentType<{ search: Search; autoFocus?: boolean }>;
   /** The search state of the search button on the feed tab. */
   combinedSearch: CombinedSearchFactory;
 }
@@ -76,7 +77,7 @@ const SurveysListScreen = lazyScreen(() =>
 const ContentBandsScreen = lazyScreen(() =>
   import('./home/ContentBandsScreen').then((m) => m.ContentBandsScreen),
 );
-const ExploreScreen = lazyScreen<{ search: Search }>(() =>
+const ExploreScreen = lazyScreen<{ search: Search; autoFocus?: boolean }>(() =>
   import('./explore/ExploreScreen').then((m) => m.ExploreScreen),
 );
 

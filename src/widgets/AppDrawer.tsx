@@ -428,7 +428,7 @@ export function ShellAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
       void navigator.push(() => createElement(searchChatList));
     } else if (result?.kind === 'explore' && explore) {
       const { search } = result;
-      void navigator.push(() => createElement(explore.screen, { search }));
+      void navigator.push(() => createElement(explore.screen, { search, autoFocus: true }));
     }
   };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../misc/utilities/DateTimeText';
-import { compareSurveys } from '../../providers/SurveyProvider';
+import { sortSurveys } from '../../providers/SurveyProvider';
 import { percentParts, percentText, surveyFromJson, surveyToJson } from './Survey';
 import { demoSurvey } from './testing/demoSurvey';
 
@@ -61,7 +61,7 @@ describe('Survey state', () => {
     const closedToday = demoSurvey('closed-today', { expiryTime: now.add(-HOUR) });
     const openLastMonth = demoSurvey('open-last-month', { publishTime: now.add(-720 * HOUR) });
     const openYesterday = demoSurvey('open-yesterday', { publishTime: now.add(-24 * HOUR) });
-    const sorted = [closedToday, openLastMonth, openYesterday].sort(compareSurveys);
+    const sorted = [closedToday, openLastMonth, openYesterday].sort(sortSurveys);
     expect(sorted.map((s) => s.id)).toEqual(['open-yesterday', 'open-last-month', 'closed-today']);
   });
 });

@@ -112,7 +112,7 @@ export function AboutScreen() {
     }
   };
 
-  const sendDebug = async () => {
+  const handleSendDebug = async () => {
     const confirmed = await navigator.showDialog<boolean>(() => <DebugInfoDialog />, {
       label: l10n.translate('about_debug_info_title'),
     });
@@ -123,7 +123,7 @@ export function AboutScreen() {
     else SnackBarHelper.showPlain('Info Failed to Send');
   };
 
-  const onFooterTap = () => {
+  const handleEasterEgg = () => {
     const tap = easterEggTap(taps.current, Constants.environment);
     taps.current = tap.counter;
     if (tap.message) SnackBarHelper.showPlain(tap.message.text, tap.message.durationMs);
@@ -174,13 +174,13 @@ export function AboutScreen() {
           {auth.isLoggedIn && (
             <Tile
               title={l10n.translate('about_send_debug_info')}
-              onClick={() => void sendDebug()}
+              onClick={() => void handleSendDebug()}
             />
           )}
         </List>
         <Divider />
         <ButtonBase
-          onClick={onFooterTap}
+          onClick={handleEasterEgg}
           sx={{ display: 'flex', flexDirection: 'column', width: '100%', py: 2, ...small }}
         >
           <span>{`Powered by ${editionSettings.makerName}`}</span>

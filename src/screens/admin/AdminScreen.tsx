@@ -6,6 +6,7 @@ import { ActivityProvider } from '../../providers/ActivityProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { FlaggedItemView } from './FlaggedItemView';
 
@@ -50,7 +51,10 @@ export function AdminScreen() {
   const roles = useService(UserProvider).userSettings.roles;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <VespralAppBar title={l10n.translate('activity_title_flagged')} />
+      <VespralAppBar
+        title={l10n.translate('activity_title_flagged')}
+        leading={<AppBarBackButton />}
+      />
       {roles.includes('role_owner') ? (
         <FlaggedItemsScreen />
       ) : (

@@ -5,6 +5,7 @@ import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useFileAddress } from '../../platform/device/ImagePicker';
 import { useRouteArgs } from '../../platform/navigation/useNavigator';
 import { HtmlBody } from '../../widgets/post_details/HtmlBody';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralImage } from '../../widgets/VespralImage';
 import type { PostPreviewScreenArguments } from './AuthorScreen';
@@ -17,7 +18,10 @@ export function PostPreviewScreen() {
   const texts = Object.values(details.translatedContent)[0];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <VespralAppBar title={l10n.translate('author_publishing_preview_button_label')} />
+      <VespralAppBar
+        title={l10n.translate('author_publishing_preview_button_label')}
+        leading={<AppBarBackButton />}
+      />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         {details.hasNewImage ? (
           address && (

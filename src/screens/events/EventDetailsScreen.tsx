@@ -181,7 +181,7 @@ function EventView({
   event: Event;
   displayLcid: string;
   onLanguage: (lcid: string) => void;
-  onExport: (dayIndex?: number) => void;
+  onExport: (eventDayIndex?: number) => void;
 }) {
   const l10n = useLocalizations();
   const navigator = useNavigator();
@@ -189,7 +189,7 @@ function EventView({
   const textSize = useUserTextSize();
   const theme = useAppConfig().themeProvider.readableThemeColour.toCss();
   const [, redraw] = useState(0);
-  const { title, body } = eventTexts(event, displayLcid);
+  const { title: eventTitle, body: eventBody } = eventTexts(event, displayLcid);
   const allDay = l10n.translate('event_all_day_label');
   const days = event.eventTimes?.length ?? 0;
   const codes = Object.keys(event.translatedContent ?? {});
@@ -204,7 +204,7 @@ function EventView({
     const rows = getAllEventTimes(event, l10n.translate('event_dates_day_label'), allDay);
     void new BottomSheetManager({
       navigator,
-      label: title,
+      label: eventTitle,
       children: [<DayList key="days" rows={rows} onExport={(i) => onExport(i)} />],
     }).show();
   };
@@ -224,7 +224,7 @@ function EventView({
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <EventPictureArea event={event} picture={<EventPicture event={event} />} />
         <Box component="h2" sx={{ m: '12px', fontSize: textSize + 12, fontWeight: 700 }}>
-          {title}
+          {eventTitle}
         </Box>
         <Box sx={{ px: '12px', fontSize: textSize }}>
           <Row icon={<CalendarToday aria-hidden sx={{ fontSize: textSize + 4 }} />}>
@@ -284,7 +284,7 @@ function EventView({
               </ButtonBase>
             )}
           </Box>
-          <HtmlBody body={body} title={title} />
+          <HtmlBody body={eventBody} title={eventTitle} />
           {(event.fileAttachments ?? []).length > 0 && (
             <>
               <Divider />
@@ -320,7 +320,7 @@ function EventView({
           <Box sx={{ display: 'flex', alignItems: 'center', p: '8px 16px', fontSize: textSize }}>
             <Box sx={{ flex: 1 }}>{l10n.translate('event_details_rsvp_expired_message')}</Box>
             <Button
-              onClick={() => composeEmail({ to: [authorEmail], subject: title })}
+              onClick={() => composeEmail({ to: [authorEmail], subject: eventTitle })}
               sx={{ flex: 1, p: 0, color: theme, fontSize: textSize }}
             >
               {l10n.translate('about_contact_support_action').toUpperCase()}
@@ -351,13 +351,13 @@ export function EventDetailsScreen(props: { eventId?: string }) {
     (event ? languages.getPreferredAvailableLcid(Object.keys(event.translatedContent ?? {})) : '');
   const texts = event ? eventTexts(event, displayLcid) : undefined;
 
-  const exportDay = (dayIndex?: number) => {
+  const exportDay = (eventDayIndex?: number) => {
     const shown = texts ?? { title: '', body: '' };
-    exportToCalendar(graph.get(EventsProvider), eventId, shown, dayIndex).catch((error: unknown) =>
-      debugLog('Calendar export: ' + String(error)),
+    exportToCalendar(graph.get(EventsProvider), eventId, shown, eventDayIndex).catch(
+      (error: unknown) => debugLog('Calendar export: ' + String(error)),
     );
   };
-  const share = async () => {
+  const shareEvent = async () => {
     const url = adminSiteSettings.baseUrl + graph.get(ApiProvider).tenantId + '/events/' + eventId;
     await shareLink(
       l10n,
@@ -404,7 +404,7 @@ export function EventDetailsScreen(props: { eventId?: string }) {
             key="share"
             color="inherit"
             aria-label={l10n.translate('event_share_action')}
-            onClick={() => void share()}
+            onClick={() => void shareEvent()}
           >
             <Share />
           </IconButton>,

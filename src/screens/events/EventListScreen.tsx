@@ -123,9 +123,12 @@ function EventListView({ list, empty }: { list: EventList; empty: string }) {
  * loading screen has filled; the page itself loads nothing when it opens.
  */
 export function EventListScreen() {
-  const [tabIndex, setTabIndex] = useState(0);
+  const [tabIndex, updateTabIndex] = useState(0);
   const l10n = useLocalizations();
-  const tab = TABS[tabIndex];
+  const getEventListView = (index: number) => {
+    const { list, empty } = TABS[index];
+    return <EventListView key={list} list={list} empty={empty} />;
+  };
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -146,13 +149,13 @@ export function EventListScreen() {
               label={t.label}
               selected={i === tabIndex}
               onSelected={(selected) => {
-                if (selected) setTabIndex(i);
+                if (selected) updateTabIndex(i);
               }}
             />
           </Box>
         ))}
       </Box>
-      <EventListView key={tab.list} list={tab.list} empty={tab.empty} />
+      {getEventListView(tabIndex)}
     </Box>
   );
 }

@@ -19,13 +19,13 @@ export async function requestCalendarPermission(): Promise<boolean> {
 }
 
 /**
- * The day to export: the one at `dayIndex` of the days in order of their start, else the
+ * The day to export: the one at `eventDayIndex` of the days in order of their start, else the
  * next day. An event without a schedule stands as its own one day.
  */
-export function exportedDay(event: Event, dayIndex?: number): EventDay {
+export function exportedDay(event: Event, eventDayIndex?: number): EventDay {
   const days = Event.sortedLocalEventTimes(event);
   const own: EventDay = [Event.localStartTime(event), Event.localEndTime(event)];
-  if (dayIndex !== undefined && dayIndex < days.length) return days[dayIndex];
+  if (eventDayIndex !== undefined && eventDayIndex < days.length) return days[eventDayIndex];
   return Event.nextEventDate(event) ?? own;
 }
 
@@ -44,7 +44,7 @@ export async function exportToCalendar(
   store: EventsProvider,
   eventId: string,
   texts: { title: string; body: string },
-  dayIndex?: number,
+  eventDayIndex?: number,
 ): Promise<void> {
   let event = store.getCachedDetailedEvent(eventId);
   if (!event) {
@@ -58,7 +58,7 @@ export async function exportToCalendar(
     SnackBarHelper.showError(NOT_ADDED_MESSAGE);
     return;
   }
-  const [start, end] = exportedDay(event, dayIndex);
+  const [start, end] = exportedDay(event, eventDayIndex);
   const endTime = end ?? start.add(DAY_MS);
   if (!(await requestCalendarPermission())) {
     SnackBarHelper.showError(PERMISSION_DENIED_MESSAGE);

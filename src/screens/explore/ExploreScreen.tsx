@@ -192,7 +192,14 @@ function ResultPanel({
  * filters. The search it is given is its own from now on; the bar and the filter sheet
  * change it in place, and every change searches again at once.
  */
-export function ExploreScreen({ search }: { search: Search }) {
+export function ExploreScreen({
+  search,
+  autoFocus = false,
+}: {
+  search: Search;
+  /** Opened by a search button: the query field takes the typing at once. */
+  autoFocus?: boolean;
+}) {
   const graph = useServiceGraph();
   const navigator = useNavigator();
   const auth = useService(AuthProvider);
@@ -249,6 +256,7 @@ export function ExploreScreen({ search }: { search: Search }) {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}
     >
       <VespralAppbarSearch
+        autoFocus={autoFocus}
         hintText={hintOf(current)}
         text={text}
         onTextChanged={setText}
@@ -256,7 +264,8 @@ export function ExploreScreen({ search }: { search: Search }) {
         isCombinedSearch={isCombined}
         selectedValues={controller.chips(topics)}
         onChipRemoved={(key) => {
-          if (controller.removeChip(key, topics)) setText('');
+          const clearSearchField = controller.removeChip(key, topics);
+          if (clearSearchField) setText('');
         }}
         onClearAll={() => {
           controller.clear();

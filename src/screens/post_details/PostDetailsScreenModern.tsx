@@ -241,7 +241,7 @@ export function PostDetailsScreenModern() {
   useEffect(() => removeCommentActionsOverlay, []);
 
   const foreground = config.themeProvider.themeTextColour;
-  const actions = [
+  const getActions = () => [
     ...(isLoggedIn ? [<BookMark key="bookmark" postId={postId} colour={foreground} />] : []),
     <EditPostButton
       key="edit"
@@ -286,7 +286,7 @@ export function PostDetailsScreenModern() {
       <VespralAppBar
         title=""
         centerTitle
-        actions={actions}
+        actions={getActions()}
         leading={
           <IconButton
             color="inherit"

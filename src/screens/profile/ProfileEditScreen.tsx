@@ -16,6 +16,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { IS_TUTORIAL_COMPLETE_KEY } from '../login/loginDecisions';
+import { outlinedFieldSx } from '../../widgets/outlinedFieldSx';
 import { PhoneNumberPicker } from '../../widgets/phone/PhoneNumberPicker';
 import { SettingsPage } from '../../widgets/settings/SettingsPage';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
@@ -103,7 +104,9 @@ function SignedInProfile({
   const emailRef = useRef<HTMLInputElement>(null);
 
   /** Sends the profile; true when the back end stored it. One save runs at a time. */
-  const save = async (options: { preferredSMSConsent?: boolean } = {}): Promise<boolean> => {
+  const onSavedButtonClicked = async (
+    options: { preferredSMSConsent?: boolean } = {},
+  ): Promise<boolean> => {
     if (savingNow.current) return false;
     savingNow.current = true;
     setSaving(true);
@@ -149,7 +152,7 @@ function SignedInProfile({
   /** Saves first, so the code goes to the number just typed and the consent is stored. */
   const verify = async () => {
     graph.get(UserProvider).userSettings.preferredSMSConsent = true;
-    if (!(await save({ preferredSMSConsent: true }))) return;
+    if (!(await onSavedButtonClicked({ preferredSMSConsent: true }))) return;
     try {
       const result = await graph.get(UserProvider).verifySMS();
       const text = l10n.translate(result.messageKey);
@@ -162,10 +165,7 @@ function SignedInProfile({
   };
 
   const editableNames = namesEditable(settings.loginAccountProvider, saving);
-  const fieldSx = {
-    '& .MuiInputBase-input': { fontSize: size },
-    '& .MuiInputLabel-root': { fontSize: size },
-  };
+  const fieldSx = outlinedFieldSx(size);
   const header = (text: string) => (
     <Typography
       component="h2"
@@ -205,7 +205,7 @@ function SignedInProfile({
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
               event.preventDefault();
-              void save().then(() => emailRef.current?.focus());
+              void onSavedButtonClicked().then(() => emailRef.current?.focus());
             }
           }}
           slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
@@ -253,7 +253,7 @@ function SignedInProfile({
           phoneNumber={initial.mobile}
           enabled={!saving && !settings.isWorkAccount}
           onChanged={setMobile}
-          onSubmit={() => void save()}
+          onSubmit={() => void onSavedButtonClicked()}
         />
         <Button
           onClick={() => void verify()}

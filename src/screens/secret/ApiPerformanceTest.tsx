@@ -8,7 +8,7 @@ import type { ServiceLookup } from '../../platform/navigation/NavigatorKey';
 import { useServiceGraph } from '../../platform/notifier/useService';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
-import { runApiPerformanceTest } from './apiPerformanceRun';
+import { runApiPerformanceTest, stoppedLine } from './apiPerformanceRun';
 
 /** Times the app's loading calls, ten runs of each, for support staff. */
 export function ApiPerformanceTest() {
@@ -27,9 +27,10 @@ export function ApiPerformanceTest() {
     const addLine = (line: string) => {
       if (live.current) setLog((lines) => [...lines, line]);
     };
-    runApiPerformanceTest(context, addLine).catch((error: unknown) =>
-      debugLog('API performance test stopped: ' + String(error)),
-    );
+    runApiPerformanceTest(context, addLine).catch((error: unknown) => {
+      debugLog('API performance test stopped: ' + String(error));
+      addLine(stoppedLine(error));
+    });
   };
 
   return (

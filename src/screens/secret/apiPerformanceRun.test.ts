@@ -11,17 +11,19 @@ import { SavedPostProvider } from '../../providers/SavedPostProvider';
 import { SurveyProvider } from '../../providers/SurveyProvider';
 import { TopicProvider } from '../../providers/TopicProvider';
 import { UserProvider } from '../../providers/UserProvider';
-import { runApiPerformanceTest } from './apiPerformanceRun';
+import { runApiPerformanceTest, stoppedLine } from './apiPerformanceRun';
 
 interface Failures {
   /** Iteration (1-based) in which the posts call raises. */
   postsFailIn?: number;
   /** The tenant list answers -1 in these iterations. */
   tenantsFailIn?: number[];
+  /** Iteration in which the topics answer false, as the store does for a failed load. */
+  topicsFailIn?: number;
 }
 
 /** The services the run calls, each answering at once, failing where asked. */
-function services({ postsFailIn, tenantsFailIn = [] }: Failures) {
+function services({ postsFailIn, tenantsFailIn = [], topicsFailIn }: Failures) {
   let iteration = 0;
   // As the REST client does: a list it holds answers without a request.
   const api = {
@@ -53,9 +55,9 @@ function services({ postsFailIn, tenantsFailIn = [] }: Failures) {
       },
     ],
     [DocumentsProvider, { refreshDocuments: done }],
-    [EventsProvider, { refreshAllEvents: done }],
+    [EventsProvider, { refreshAllEvents: done, refreshFailed: new Set() }],
     [SurveyProvider, { refreshSurveys: done }],
-    [TopicProvider, { fetchTopics: done }],
+    [TopicProvider, { fetchTopics: async () => iteration !== topicsFailIn }],
   ]);
   const context = { has: (key: AnyKey) => fakes.has(key), get: (key: AnyKey) => fakes.get(key) };
   return { context: context as ServiceLookup, api };
@@ -107,5 +109,20 @@ describe('runApiPerformanceTest', () => {
     ).rejects.toThrow('feed down');
     expect(lines).toHaveLength(11 + 1 + 4);
     expect(lines.at(-1)).toBe('Get Saved Posts API: 0.05 seconds');
+  });
+
+  it('takes a false answer for a failure too, and names the call, its time and why', async () => {
+    const { context } = services({ topicsFailIn: 1 });
+    const lines: string[] = [];
+    const stopped = await runApiPerformanceTest(context, (l) => lines.push(l), clock()).then(
+      () => 'finished',
+      stoppedLine,
+    );
+    expect(stopped).toBe(
+      '++++ API Performance Test Stopped: Get Topics API failed after 0.05 seconds: ' +
+        'the call reported a failure ++++',
+    );
+    expect(lines).toHaveLength(1 + 8);
+    expect(lines.some((l) => l.startsWith('Get Topics'))).toBe(false);
   });
 });

@@ -15,14 +15,17 @@ export const PERFORMANCE_ITERATIONS = 10;
 
 interface TimedCall {
   name: string;
-  run: (context: ServiceLookup) => Promise<unknown>;
+  /** Raises, or answers false, when the call failed: most services report by their answer. */
+  run: (context: ServiceLookup) => Promise<boolean>;
 }
+
+const succeeds = (call: Promise<unknown>): Promise<boolean> => call.then(() => true);
 
 /**
  * The tenant list, asked afresh so the call is timed rather than answered from what the
  * client holds. A failed answer leaves the client's list and tenant as they were.
  */
-async function availableTenants(context: ServiceLookup): Promise<void> {
+async function availableTenants(context: ServiceLookup): Promise<boolean> {
   const api = context.get(ApiProvider);
   const { tenants, tenantId } = api;
   api.tenants = {};
@@ -37,21 +40,37 @@ async function availableTenants(context: ServiceLookup): Promise<void> {
     api.tenants = tenants;
     throw new Error('The tenant list could not be loaded');
   }
+  return true;
+}
+
+/** The cloud sign-in never raises: without a cloud user it failed. */
+async function cloudLogin(context: ServiceLookup): Promise<boolean> {
+  const auth = context.get(AuthProvider);
+  await auth.firebaseLogin(context.get(ApiProvider).tenantId);
+  if (auth.firebaseUserId === '') throw new Error('no cloud user, the custom token was refused');
+  return true;
+}
+
+/** The four event lists keep their failures to themselves: a failed list is marked. */
+async function allEvents(context: ServiceLookup): Promise<boolean> {
+  const events = context.get(EventsProvider);
+  await events.refreshAllEvents();
+  return events.refreshFailed.size === 0;
 }
 
 /** The loading calls of the app, in the order each iteration times them. */
 export const TIMED_CALLS: readonly TimedCall[] = [
+  { name: 'Firebase Login', run: cloudLogin },
   {
-    name: 'Firebase Login',
-    run: (c) => c.get(AuthProvider).firebaseLogin(c.get(ApiProvider).tenantId),
+    name: 'Get Config Settings',
+    run: (c) => succeeds(c.get(ConfigurationProvider).getConfigSettings()),
   },
-  { name: 'Get Config Settings', run: (c) => c.get(ConfigurationProvider).getConfigSettings() },
-  { name: 'Get User Settings', run: (c) => c.get(UserProvider).getUserSettings() },
+  { name: 'Get User Settings', run: (c) => succeeds(c.get(UserProvider).getUserSettings()) },
   { name: 'Get Saved Posts', run: (c) => c.get(SavedPostProvider).getSavedPosts() },
   { name: 'Get Posts', run: (c) => c.get(PostProvider).refreshPosts() },
-  { name: 'Get Documents', run: (c) => c.get(DocumentsProvider).refreshDocuments() },
-  { name: 'Get Events', run: (c) => c.get(EventsProvider).refreshAllEvents() },
-  { name: 'Get Surveys', run: (c) => c.get(SurveyProvider).refreshSurveys() },
+  { name: 'Get Documents', run: (c) => succeeds(c.get(DocumentsProvider).refreshDocuments()) },
+  { name: 'Get Events', run: allEvents },
+  { name: 'Get Surveys', run: (c) => succeeds(c.get(SurveyProvider).refreshSurveys()) },
   { name: 'Get Topics', run: (c) => c.get(TopicProvider).fetchTopics() },
   { name: 'Get Available Tenants', run: availableTenants },
 ];
@@ -63,10 +82,16 @@ export function secondsText(seconds: number): string {
   return String(Math.round(seconds * 10_000) / 10_000);
 }
 
+/** The line that ends a run stopped by a failing call. */
+export function stoppedLine(error: unknown): string {
+  return `++++ API Performance Test Stopped: ${error instanceof Error ? error.message : String(error)} ++++`;
+}
+
 /**
  * Times each call ten times in a row, adding a line to the log after each, then the
- * averages. A failing call ends the run there, except the tenant list, whose failures are
- * only written to the debug console; each average divides by the calls that succeeded.
+ * averages. A failing call ends the run there with an error naming it, its time and why
+ * (for `stoppedLine`), except the tenant list, whose failures are only written to the debug
+ * console; each average divides by the calls that succeeded.
  */
 export async function runApiPerformanceTest(
   context: ServiceLookup,
@@ -79,17 +104,23 @@ export async function runApiPerformanceTest(
     addLine(`++++ API Performance Test Iteration ${iteration} ++++`);
     for (const [index, call] of TIMED_CALLS.entries()) {
       const start = now();
+      let failure: unknown;
       try {
-        await call.run(context);
+        if (!(await call.run(context))) failure = new Error('the call reported a failure');
       } catch (error) {
-        if (index !== GUARDED_CALL) throw error;
-        debugLog(`${call.name} failed: ${String(error)}`);
+        failure = error;
+      }
+      const taken = Math.round(now() - start) / 1000;
+      if (failure !== undefined) {
+        const reason = failure instanceof Error ? failure.message : String(failure);
+        const failed = `${call.name} API failed after ${secondsText(taken)} seconds: ${reason}`;
+        if (index !== GUARDED_CALL) throw new Error(failed, { cause: failure });
+        debugLog(failed);
         continue;
       }
-      const seconds = Math.round(now() - start) / 1000;
-      totals[index] += seconds;
+      totals[index] += taken;
       successes[index] += 1;
-      addLine(`${call.name} API: ${secondsText(seconds)} seconds`);
+      addLine(`${call.name} API: ${secondsText(taken)} seconds`);
     }
   }
   addLine('++++ API Performance Test Finished ++++');

@@ -109,7 +109,7 @@ function NotificationSettingsRows() {
   const [smsConsent, setSmsConsent] = useState<boolean | null>(settings.preferredSMSConsent);
   const scopeLabelId = useId();
 
-  const send = (next: {
+  const updateSettings = (next: {
     sendComments: boolean;
     scope: string;
     chat: boolean;
@@ -148,7 +148,7 @@ function NotificationSettingsRows() {
     const previousPhone = settingsNow.preferredSMSPhone;
     setSmsConsent(answer.consent);
     settingsNow.preferredSMSPhone = answer.phone;
-    const saved = await send({ ...state, sms: answer.consent });
+    const saved = await updateSettings({ ...state, sms: answer.consent });
     if (!saved && settingsNow.preferredSMSPhone === answer.phone) {
       settingsNow.preferredSMSPhone = previousPhone;
     }
@@ -163,7 +163,7 @@ function NotificationSettingsRows() {
         checked={sendComments}
         onChange={(value) => {
           setSendComments(value);
-          void send({ ...state, sendComments: value });
+          void updateSettings({ ...state, sendComments: value });
         }}
       />
       <Divider />
@@ -181,7 +181,7 @@ function NotificationSettingsRows() {
           onChange={(event) => {
             const value = event.target.value;
             setScope(value);
-            void send({ ...state, scope: value });
+            void updateSettings({ ...state, scope: value });
           }}
           MenuProps={{ slotProps: { paper: { sx: { borderRadius: '8px' } } } }}
           sx={{
@@ -204,7 +204,7 @@ function NotificationSettingsRows() {
           checked={chat}
           onChange={(value) => {
             setChat(value);
-            void send({ ...state, chat: value });
+            void updateSettings({ ...state, chat: value });
           }}
         />
       )}
@@ -216,7 +216,7 @@ function NotificationSettingsRows() {
         disabled={phone === ''}
         onChange={(value) => {
           setSmsConsent(value);
-          void send({ ...state, sms: value });
+          void updateSettings({ ...state, sms: value });
         }}
       />
       {phone === '' && (

@@ -59,6 +59,8 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
   const l10n = useLocalizations();
   const translate = (key: string) => l10n.translate(key);
   const { ref: pager, page, goTo, onScroll, onScrollEnd } = usePager(initialPage);
+  const goToNextPage = () => goTo(page + 1);
+  const goToPrevPage = () => goTo(page - 1);
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -119,13 +121,13 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
             {i < 2 ? (
               <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 3 }}>
                 {i === 1 ? (
-                  <Button color="primary" onClick={() => goTo(0)}>
+                  <Button color="primary" onClick={goToPrevPage}>
                     PREVIOUS
                   </Button>
                 ) : (
                   <span />
                 )}
-                <Button variant="contained" onClick={() => goTo(i + 1)}>
+                <Button variant="contained" onClick={goToNextPage}>
                   Next
                 </Button>
               </Box>

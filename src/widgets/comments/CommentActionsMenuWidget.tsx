@@ -18,6 +18,7 @@ import { useServiceGraph } from '../../platform/notifier/useService';
 import { useValueNotifier } from '../../platform/notifier/useValueNotifier';
 import { CommentProvider } from '../../providers/CommentProvider';
 import { loadingOverlay } from '../LoadingOverlayController';
+import { SnackBarHelper } from '../SnackBarHelper';
 import { useUserTextSize } from '../useUserTextSize';
 import { allowedActions, calculateOffset, commentRights } from './commentRights';
 
@@ -28,7 +29,7 @@ const RED = '#c62828';
 export const commentActionsMenuSlot = new ValueNotifier<string | null>(null);
 
 /** Opens one comment's menu; any other closes. */
-function openCommentActionsMenu(commentId: string): void {
+function displayCommentActionsMenu(commentId: string): void {
   commentActionsMenuSlot.value = commentId;
 }
 
@@ -55,6 +56,9 @@ function ReportDialog({ postId, comment }: { postId: string; comment: Comment })
     void graph
       .get(CommentProvider)
       .flagComment(postId, comment.id)
+      .then((flagged) => {
+        if (!flagged) SnackBarHelper.showError(l10n.translate('comments_report_failed'));
+      })
       .finally(() => loadingOverlay.dismiss());
   };
   return (
@@ -90,12 +94,16 @@ function DeleteDialog({ postId, comment }: { postId: string; comment: Comment })
   const withReplies = comment.replyCount !== 0 && comment.parentId === null;
   const remove = async () => {
     loadingOverlay.show('Deleting comment');
+    let deleted: boolean;
     try {
-      await graph.get(CommentProvider).deleteComment(comment, postId, comment.parentId === null);
+      deleted = await graph
+        .get(CommentProvider)
+        .deleteComment(comment, postId, comment.parentId === null);
     } finally {
       loadingOverlay.dismiss();
     }
     navigator.pop(true);
+    if (!deleted) SnackBarHelper.showError(l10n.translate('comments_delete_failed'));
   };
   return (
     <>
@@ -226,7 +234,7 @@ export function CommentActionsMenuWidget({
         ref={button}
         onClick={(event) => {
           placeBeside(event.currentTarget);
-          openCommentActionsMenu(comment.id);
+          displayCommentActionsMenu(comment.id);
         }}
         sx={{ color: DARK_BLUE }}
       >

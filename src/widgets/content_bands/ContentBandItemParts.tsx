@@ -7,7 +7,7 @@ import { BannerType } from '../../models/posts/BannerType';
 import { useService } from '../../platform/notifier/useService';
 import { ContentBandsController } from '../../providers/ContentBandsController';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
-import { bannerIconPath } from '../posts/bannerKinds';
+import { getImageURL } from '../posts/bannerKinds';
 import { assetUrl } from '../../platform/assets/AssetBundle';
 import { VespralImage } from '../VespralImage';
 
@@ -254,7 +254,7 @@ export function ContentBandSideTagsWidget({ kind }: { kind: BannerType }) {
       {tint && (
         <Box
           component="img"
-          src={assetUrl(bannerIconPath(kind))}
+          src={assetUrl(getImageURL(kind))}
           alt=""
           sx={{
             width: 16,

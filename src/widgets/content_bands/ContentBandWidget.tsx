@@ -94,8 +94,8 @@ function BottomLine({ item, layout }: { item: ContentBandItem; layout: ContentBa
         isEvent={item.isEvent}
         date={item.date}
         layout={layout}
-        attendance={item.attendance}
-        italic={item.attendance === undefined}
+        attendance={item.eventAttendance}
+        italic={item.eventAttendance === undefined}
       />
       {item.isEvent ? (
         <Box sx={{ height: 30 }} />

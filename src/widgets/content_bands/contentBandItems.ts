@@ -20,7 +20,7 @@ export interface ContentBandItem {
   read: boolean;
   bannerKind: BannerType;
   sideTags: BannerType[];
-  attendance?: EventAttendance;
+  eventAttendance?: EventAttendance;
 }
 
 const BANNER_ORDER = Object.values(BannerType);
@@ -65,17 +65,17 @@ const ANSWERED = new Set([
  * reader has answered it (an informational event asks for no answer).
  */
 export function eventItem(event: Event, inCarousel: boolean): ContentBandItem {
-  const attendance = Event.getEventAttendanceType(event);
+  const eventAttendance = Event.getEventAttendanceType(event);
   return {
     id: event.id,
     title: event.title,
     imageId: event.imageId,
     date: event.eventStartTime,
     isEvent: true,
-    read: inCarousel ? ANSWERED.has(attendance) : true,
+    read: inCarousel ? ANSWERED.has(eventAttendance) : true,
     bannerKind: getBannerTypeFromEvent(event),
     sideTags: event.isRestricted ? [BannerType.RESTRICTED] : [],
-    attendance,
+    eventAttendance,
   };
 }
 

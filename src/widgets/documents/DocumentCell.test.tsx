@@ -25,8 +25,8 @@ describe('DocumentCell', () => {
       within(cell)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Download Report.PDF', 'Share']);
-    expect(within(cell).getByRole('button', { name: 'Share' })).toBeDisabled();
+    ).toEqual(['Download Report.PDF', 'Share Report.PDF']);
+    expect(within(cell).getByRole('button', { name: 'Share Report.PDF' })).toBeDisabled();
   });
 
   it('runs each of its actions, and marks a new unread document', async () => {
@@ -42,7 +42,7 @@ describe('DocumentCell', () => {
     expect(within(cell).getByText('Unread')).toBeInTheDocument();
     await user.click(within(cell).getByRole('heading', { name: 'Document d1' }));
     await user.click(within(cell).getByRole('button', { name: /^Download / }));
-    await user.click(within(cell).getByRole('button', { name: 'Share' }));
+    await user.click(within(cell).getByRole('button', { name: 'Share Document d1' }));
     expect([onTap, onDownload, onShare].map((f) => f.mock.calls.length)).toEqual([1, 1, 1]);
   });
 });

@@ -142,7 +142,7 @@ export const DocumentCell = memo(function DocumentCell({
             <FileDownloadOutlined />
           </IconButton>
           <IconButton
-            aria-label={l10n.translate('a11y_share')}
+            aria-label={l10n.translate('a11y_share_item').replace('{VAR1}', title)}
             disabled={!onShare}
             onClick={onShare}
             sx={{ color: UNREAD_GREY }}

@@ -4,18 +4,65 @@ import Clear from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { CombinedSearchCategory } from '../../models/search/CombinedSearch';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import type { SearchChip } from '../../providers/ExploreController';
 import { AppbarSearchField } from '../AppbarSearchField';
 
+/**
+ * One selection: its text, cut with an ellipsis to the strip's width, and its one control,
+ * the remove cross, which stays in view however long the text.
+ */
+function SelectionChip({
+  text,
+  removeLabel,
+  onRemove,
+}: {
+  text: string;
+  removeLabel: string;
+  onRemove: () => void;
+}) {
+  return (
+    <Box
+      role="listitem"
+      sx={{
+        flexShrink: 0,
+        maxWidth: '100%',
+        height: 32,
+        display: 'inline-flex',
+        alignItems: 'center',
+        borderRadius: '16px',
+        bgcolor: 'rgba(0, 0, 0, 0.12)',
+        pl: '12px',
+        color: 'rgba(0, 0, 0, 0.87)',
+        fontSize: 13,
+      }}
+    >
+      <Box
+        component="span"
+        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {text}
+      </Box>
+      <IconButton
+        aria-label={removeLabel}
+        onClick={onRemove}
+        sx={{ p: '4px', mx: '2px', color: 'rgba(0, 0, 0, 0.54)' }}
+      >
+        <CancelIcon sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
 export interface VespralAppbarSearchProps {
+  /** The query field takes the focus when the bar first shows. */
+  autoFocus?: boolean;
   actions: ReactNode;
   hintText: string;
   /** The field's text; the explore screen owns it. */
@@ -39,6 +86,7 @@ export interface VespralAppbarSearchProps {
  * selection with "CLEAR ALL".
  */
 export function VespralAppbarSearch({
+  autoFocus = false,
   actions,
   hintText,
   text,
@@ -61,6 +109,11 @@ export function VespralAppbarSearch({
     setTyping(value);
     onTypingChanged(value);
   };
+  // Only when the bar first shows.
+  const [focusAtStart] = useState(autoFocus);
+  useEffect(() => {
+    if (focusAtStart) input.current?.focus();
+  }, [focusAtStart]);
   const hasChips = selectedValues.length > 0;
   const showTabs = isCombinedSearch && hasChips;
 
@@ -180,20 +233,12 @@ export function VespralAppbarSearch({
             }}
           >
             {selectedValues.map((chip) => (
-              <Box role="listitem" key={chip.key} sx={{ flexShrink: 0 }}>
-                <Chip
-                  label={chip.text}
-                  onDelete={() => onChipRemoved(chip.key)}
-                  deleteIcon={
-                    <CancelIcon
-                      aria-hidden={false}
-                      role="button"
-                      aria-label={l10n.translate('a11y_remove_filter').replace('{VAR1}', chip.text)}
-                    />
-                  }
-                  sx={{ bgcolor: 'rgba(0, 0, 0, 0.12)' }}
-                />
-              </Box>
+              <SelectionChip
+                key={chip.key}
+                text={chip.text}
+                removeLabel={l10n.translate('a11y_remove_filter').replace('{VAR1}', chip.text)}
+                onRemove={() => onChipRemoved(chip.key)}
+              />
             ))}
           </Box>
           <Box sx={{ flex: 3, textAlign: 'center' }}>

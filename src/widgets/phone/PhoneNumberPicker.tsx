@@ -9,12 +9,13 @@ import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useServiceGraph } from '../../platform/notifier/useService';
 import { ConfigurationProvider } from '../../providers/ConfigurationProvider';
+import { outlinedFieldSx } from '../outlinedFieldSx';
 import { useUserTextSize } from '../useUserTextSize';
 import { CountryFlag } from './CountryFlag';
 import { showCountrySelector } from './CountrySelectorSheet';
 import {
   formatAsTyped,
-  initialPhoneValue,
+  initializePhoneNumber,
   knownCountry,
   PHONE_MAX_LENGTH,
   reportedNumber,
@@ -59,7 +60,7 @@ export function PhoneNumberPicker({
   const l10n = useLocalizations();
   const textSize = useUserTextSize();
   const [initial] = useState(() => {
-    const value = initialPhoneValue(phoneNumber);
+    const value = initializePhoneNumber(phoneNumber);
     const configuration = graph.has(ConfigurationProvider)
       ? graph.get(ConfigurationProvider)
       : undefined;
@@ -99,6 +100,7 @@ export function PhoneNumberPicker({
     <TextField
       fullWidth
       label={PHONE_HINT}
+      sx={outlinedFieldSx(textSize)}
       value={text}
       disabled={!enabled}
       inputRef={focusNode}
@@ -110,7 +112,6 @@ export function PhoneNumberPicker({
         }
       }}
       slotProps={{
-        inputLabel: { sx: { fontSize: textSize } },
         htmlInput: {
           inputMode: 'tel',
           type: 'tel',

@@ -3,7 +3,7 @@ import {
   countryOptions,
   filterCountries,
   formatAsTyped,
-  initialPhoneValue,
+  initializePhoneNumber,
   knownCountry,
   reportedNumber,
 } from './phoneNumbers';
@@ -18,7 +18,7 @@ describe('a stored number read back into the field', () => {
     ['999', undefined],
     ['not a number', undefined],
   ])('%j', (stored, expected) => {
-    expect(initialPhoneValue(stored)).toEqual(expected);
+    expect(initializePhoneNumber(stored)).toEqual(expected);
   });
 });
 

@@ -40,7 +40,7 @@ export function knownCountry(code: string | undefined): CountryCode | undefined 
  * from. A number the parser finds no region for keeps its calling code's main country;
  * a number it cannot read at all gives undefined, and the field starts empty.
  */
-export function initialPhoneValue(stored: string): PhoneValue | undefined {
+export function initializePhoneNumber(stored: string): PhoneValue | undefined {
   const digits = stored.replace(/\D/g, '');
   if (digits === '') return undefined;
   const parsed = parsePhoneNumberFromString('+' + digits);

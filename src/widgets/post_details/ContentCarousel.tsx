@@ -75,6 +75,8 @@ export function ContentCarousel({
   }, [embla]);
 
   if (slides.length === 0) return null;
+  // A video's controls run along its bottom: over a video the counter moves to the top.
+  const overVideo = !fullScreen && slides[index]?.fileType === 'video';
   const open = () => {
     // A swipe ends without a click: the carousel swallows it.
     if (fullScreen) return;
@@ -120,7 +122,7 @@ export function ContentCarousel({
           sx={{
             position: 'absolute',
             right: 16,
-            bottom: 16,
+            ...(overVideo ? { top: 16 } : { bottom: 16 }),
             color: '#fff',
             backgroundColor: COUNTER_GROUND,
             borderRadius: '5px',

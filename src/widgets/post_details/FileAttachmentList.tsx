@@ -64,7 +64,7 @@ export function FileAttachmentList({ attachments }: FileAttachmentListProps) {
   const [running, setRunning] = useState('');
   const busy = useRef(false);
 
-  const download = (item: AttachedContent) => {
+  const downloadFile = (item: AttachedContent) => {
     if (busy.current) return;
     busy.current = true;
     setRunning(item.blobId);
@@ -139,7 +139,7 @@ export function FileAttachmentList({ attachments }: FileAttachmentListProps) {
           {running === item.blobId && <VespralLoadingIndicator size={24} />}
           <IconButton
             aria-label={l10n.translate('a11y_download').replace('{VAR1}', item.fileName ?? '')}
-            onClick={() => download(item)}
+            onClick={() => downloadFile(item)}
           >
             <Download />
           </IconButton>

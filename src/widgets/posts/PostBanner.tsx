@@ -5,7 +5,7 @@ import type { BannerType } from '../../models/posts/BannerType';
 import { assetUrl } from '../../platform/assets/AssetBundle';
 import { useUserTextSize } from '../useUserTextSize';
 import {
-  bannerIconPath,
+  getImageURL,
   getPrimaryBannerType,
   getSecondaryBannerType,
   type BannerItem,
@@ -24,7 +24,7 @@ export function BannerIcon({
   colour: string;
   size?: number;
 }) {
-  const url = `url("${assetUrl(bannerIconPath(type))}")`;
+  const url = `url("${assetUrl(getImageURL(type))}")`;
   return (
     <Box
       aria-hidden

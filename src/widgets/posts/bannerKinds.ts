@@ -85,7 +85,7 @@ const ICON_NAMES: Record<BannerType, string> = {
 };
 
 /** The asset path of a banner kind's icon. */
-export function bannerIconPath(type: BannerType): string {
+export function getImageURL(type: BannerType): string {
   return `assets/images/banners/${ICON_NAMES[type]}.svg`;
 }
 

@@ -52,8 +52,8 @@ export const SurveyCard = memo(function SurveyCard({ survey }: { survey: Survey 
     const args: SurveyScreenArguments = { surveyId: survey.id };
     navigator.pushNamed(SURVEY_ROUTE, args).catch((error: unknown) => debugLog(String(error)));
   };
-  const showsTime = survey.isAnswerable || survey.isExpired;
-  const time = showsTime
+  const shouldShowExpiresTime = survey.isAnswerable || survey.isExpired;
+  const time = shouldShowExpiresTime
     ? timeTilExpiry(survey.expiryTime, DateTime.now(), (key) => l10n.translate(key))
     : null;
   let action: [string, string];
