@@ -286,10 +286,11 @@ export function LoginScreen() {
   // declined sign-in leaves the person on the same page of the tutorial or the shell.
   return (
     <>
+      {/* The page's own height, so a shell inside scrolls its list rather than the page. */}
       <Box
         inert={signingIn}
         aria-hidden={signingIn || undefined}
-        sx={signingIn ? { visibility: 'hidden' } : undefined}
+        sx={{ height: '100%', visibility: signingIn ? 'hidden' : undefined }}
       >
         {content}
       </Box>
