@@ -18,8 +18,9 @@ const COUNT_LABEL_KEYS = {
 } as const;
 const VISUALLY_HIDDEN = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // In pixels: a bare 1 would be the whole width of the row.
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
