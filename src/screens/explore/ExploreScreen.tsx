@@ -189,6 +189,7 @@ function ResultPanel({
 export function ExploreScreen({ search }: { search: Search }) {
   const graph = useServiceGraph();
   const navigator = useNavigator();
+  const l10n = useLocalizations();
   const auth = useService(AuthProvider);
   const topics = useService(TopicProvider);
   const [controller] = useState(
@@ -219,7 +220,7 @@ export function ExploreScreen({ search }: { search: Search }) {
   const openFilters = async () => {
     await navigator.showModalBottomSheet(() => <FilterWidget search={controller.search} />, {
       dismissible: false,
-      label: 'Filters',
+      label: l10n.translate('a11y_search_filters'),
     });
     controller.executeSearch();
   };
@@ -227,8 +228,10 @@ export function ExploreScreen({ search }: { search: Search }) {
   const current = controller.search;
   const isCombined = current instanceof CombinedSearch;
   const panels: [CombinedSearchCategory, string][] = [];
-  if (!(current instanceof EventSearch)) panels.push([CombinedSearchCategory.POSTS, 'Posts']);
-  if (!(current instanceof PostSearch)) panels.push([CombinedSearchCategory.EVENTS, 'Events']);
+  if (!(current instanceof EventSearch))
+    panels.push([CombinedSearchCategory.POSTS, l10n.translate('a11y_search_results_posts')]);
+  if (!(current instanceof PostSearch))
+    panels.push([CombinedSearchCategory.EVENTS, l10n.translate('a11y_search_results_events')]);
   const shown =
     isCombined && combinedSearchCategory === CombinedSearchCategory.EVENTS
       ? CombinedSearchCategory.EVENTS
@@ -261,7 +264,11 @@ export function ExploreScreen({ search }: { search: Search }) {
         category={combinedSearchCategory}
         onCategoryChanged={updateCombinedSearchCategory}
         actions={
-          <IconButton aria-label="Filters" color="primary" onClick={() => void openFilters()}>
+          <IconButton
+            aria-label={l10n.translate('a11y_search_filters')}
+            color="primary"
+            onClick={() => void openFilters()}
+          >
             <FilterList />
           </IconButton>
         }

@@ -71,13 +71,16 @@ export function LoginScreen() {
   const signInRunning = useRef(false);
   const left = useRef(false);
 
-  const showLoginErrorSnackBar = useCallback((errorMessage?: string, retry?: () => void) => {
-    try {
-      SnackBarHelper.showError(loginErrorText(errorMessage), { onPressed: retry });
-    } catch (error) {
-      debugLog(String(error));
-    }
-  }, []);
+  const showLoginErrorSnackBar = useCallback(
+    (errorMessage?: string, retry?: () => void) => {
+      try {
+        SnackBarHelper.showError(loginErrorText(errorMessage, l10n), { onPressed: retry });
+      } catch (error) {
+        debugLog(String(error));
+      }
+    },
+    [l10n],
+  );
 
   // The retry action of the error snack bar runs the sign-in again.
   const loginRef = useRef<() => Promise<void>>(async () => {});

@@ -60,7 +60,7 @@ export function PostStatsView({ stats }: { stats: PostStats }) {
           </Box>
           {/* The bare number says nothing to a screen reader; this says what it counts. */}
           <Box component="span" sx={VISUALLY_HIDDEN}>
-            {l10n.translate(COUNT_LABEL_KEYS[name]).replace('{VAR1}', String(count))}
+            {l10n.translateCount(COUNT_LABEL_KEYS[name], count)}
           </Box>
         </Box>
       ))}
