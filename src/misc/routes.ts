@@ -24,6 +24,7 @@ const LATER_ROUTES = [
   '/profile/edit',
   '/post-list',
   '/saved-posts',
+  '/search/search-results',
   '/settings/general',
   '/settings/notifications',
   '/survey',

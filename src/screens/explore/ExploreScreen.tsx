@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { afterFrame } from '../../misc/utilities/afterFrame';
 import { CombinedSearch, CombinedSearchCategory } from '../../models/search/CombinedSearch';
 import { EventSearch } from '../../models/search/EventSearch';
 import { PostSearch } from '../../models/search/PostSearch';
@@ -11,6 +12,7 @@ import type { Search } from '../../models/search/Search';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { newPostSearch } from '../../providers/DrawerNavigationProvider';
 import { EventsProvider } from '../../providers/EventsProvider';
 import {
   ExploreController,
@@ -186,8 +188,10 @@ function ResultPanel({
  * filters. The search it is given is its own from now on; the bar and the filter sheet
  * change it in place, and every change searches again at once.
  */
-export function ExploreScreen({ search }: { search: Search }) {
+export function ExploreScreen({ search: given }: { search?: Search }) {
   const graph = useServiceGraph();
+  // Opened with no search: the post search of every language and type, its topics to come.
+  const [search] = useState(() => given ?? newPostSearch(graph, []));
   const navigator = useNavigator();
   const l10n = useLocalizations();
   const auth = useService(AuthProvider);
@@ -216,6 +220,29 @@ export function ExploreScreen({ search }: { search: Search }) {
     controller.executeSearch();
     return () => controller.dispose();
   }, [controller]);
+
+  // The topic filter of a search opened with none gets its options once the topics are
+  // here; that alone searches nothing.
+  useEffect(() => {
+    if (given) return;
+    let live = true;
+    afterFrame(() => {
+      void graph
+        .get(TopicProvider)
+        .fetchTopics()
+        .then(() => {
+          if (!live) return;
+          const groups = graph
+            .get(TopicProvider)
+            .explorableTopicGroups.filter((group) => group.tags.length > 0);
+          controller.search = newPostSearch(graph, groups);
+          redraw();
+        });
+    });
+    return () => {
+      live = false;
+    };
+  }, [given, graph, controller]);
 
   const openFilters = async () => {
     await navigator.showModalBottomSheet(() => <FilterWidget search={controller.search} />, {
