@@ -2,7 +2,13 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import {
+  expectHome,
+  namedAccount,
+  openFromConsole,
+  reachTutorialSignIn,
+  signInThroughPopup,
+} from './people';
 
 let harness: Harness;
 
@@ -12,16 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
-
-/** Opens a support screen the way support staff do, from the browser's console. */
-async function openSupportRoute(page: Page, name: string) {
-  const opened = await page.evaluate(
-    (route) =>
-      (window as unknown as { ombrelin: { open(name: string): boolean } }).ombrelin.open(route),
-    name,
-  );
-  expect(opened).toBe(true);
-}
 
 /**
  * From now on, addresses the app hands to other apps (mail, browser) are noted instead of
@@ -138,7 +134,7 @@ describe('the hidden support screens', () => {
   it('store the environment for the next start, reset, and sign the user out', async () => {
     await withPage(harness, 'secret-settings', async (page, context) => {
       await signIn(page, context, 'lena.marchetti');
-      await openSupportRoute(page, '/settings/secret');
+      await openFromConsole(page, '/settings/secret');
       await page.getByRole('heading', { name: 'Secret Settings' }).waitFor();
       await expectAccessible(page, 'the hidden settings');
       const list = page.getByRole('combobox', { name: 'Environment' });
@@ -177,7 +173,7 @@ describe('the hidden support screens', () => {
   it('time the loading calls ten times and average them', async () => {
     await withPage(harness, 'api-performance', async (page, context) => {
       await signIn(page, context, 'tomas.brandvik');
-      await openSupportRoute(page, '/api-performance-test');
+      await openFromConsole(page, '/api-performance-test');
       await page.getByRole('heading', { name: 'API Performance Test' }).waitFor();
       expect(await page.getByRole('button', { name: 'Clear Logs' }).count()).toBe(0);
       await page.getByRole('button', { name: 'Start API Performance Test' }).click();
@@ -202,7 +198,7 @@ describe('the hidden support screens', () => {
       await reachTutorialSignIn(page);
       await page.getByRole('button', { name: 'Continue as guest' }).click();
       await page.getByRole('article').first().waitFor();
-      await openSupportRoute(page, '/api-performance-test');
+      await openFromConsole(page, '/api-performance-test');
       await page.getByRole('button', { name: 'Start API Performance Test' }).click();
       const log = page.getByRole('log', { name: 'API Performance Test' });
       await log
@@ -213,6 +209,44 @@ describe('the hidden support screens', () => {
       expect(await log.getByText(/^Firebase Login API: [\d.]+ seconds$/).count()).toBe(0);
       expect(await log.getByText(/./).allInnerTexts()).toHaveLength(2);
       await expectAccessible(page, 'a stopped API performance test');
+    });
+  });
+});
+
+describe('a screen opened by its name alone', () => {
+  it('has its app bar and way back, and says so when it lacks what it shows', async () => {
+    const margit = namedAccount(harness, 'margit.holloway');
+    await withPage(harness, 'routes-alone', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, margit.userName, margit.password);
+      await expectHome(page);
+      const menu = page.getByRole('button', { name: /^Open navigation menu/ });
+      const pageError = page.getByText('This page could not be shown');
+      const notAvailable = page.getByRole('alert').filter({ hasText: 'Not available' });
+
+      for (const [route, title] of [
+        ['/post-list', 'Posts'],
+        ['/all-post-list', 'Feed'],
+        ['/saved-posts', 'Saved for later'],
+        ['/admin', 'Flagged comments'],
+      ] as const) {
+        await openFromConsole(page, route);
+        const bar = page.getByRole('banner').filter({ hasText: title });
+        await bar.waitFor();
+        expect(await pageError.count(), route).toBe(0);
+        await bar.getByRole('button', { name: 'Back' }).click();
+        await menu.waitFor();
+      }
+
+      for (const route of ['/post-details-modern', '/author/preview', '/full-photo']) {
+        await openFromConsole(page, route);
+        await notAvailable.waitFor();
+        expect(await pageError.count(), route).toBe(0);
+        if (route === '/post-details-modern')
+          await expectAccessible(page, 'a screen not available');
+        await notAvailable.getByRole('button', { name: 'Back' }).click();
+        await menu.waitFor();
+      }
     });
   });
 });

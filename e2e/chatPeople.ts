@@ -44,3 +44,13 @@ export async function listeningForChat(
     )
     .toBe(true);
 }
+
+/** Sends a push message through the back end's test hooks. */
+export async function sendPush(harness: Harness, message: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${harness.server.origin}/test-hooks/push/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(message),
+  });
+  expect(response.ok).toBe(true);
+}

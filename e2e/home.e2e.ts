@@ -6,6 +6,7 @@ import { startHarness, withPage, type Harness } from './harness';
 import {
   expectHome,
   namedAccount,
+  openFromConsole,
   reachTutorialSignIn,
   signInThroughPopup,
   useGenericEdition as genericEdition,
@@ -243,6 +244,59 @@ describe('explore', () => {
           .getByRole('searchbox', { name: 'Search for news, stories, posts' })
           .evaluate((el) => el === document.activeElement),
       ).toBe(false);
+    });
+  });
+
+  it('opens with no search from the console: a post search that searches nothing until asked, then shows its last results', async () => {
+    const user = namedAccount(harness, 'lena.marchetti');
+    await withPage(harness, 'explore-no-search', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      const searches: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('maxResults=12')) searches.push(request.postData() ?? '');
+      });
+      const topicLoads = () =>
+        page.evaluate(
+          () =>
+            performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/v1/tags'))
+              .length,
+        );
+      const loadsBefore = await topicLoads();
+
+      await openFromConsole(page, '/search/search-results');
+      const field = page.getByRole('searchbox', { name: 'Search for news, stories, posts' });
+      await field.waitFor();
+      await page.getByRole('heading', { name: 'Search for Posts' }).waitFor();
+      await expectAccessible(page, 'explore with no search');
+      // The topics load anew; the topic filter offers them, and still nothing is searched.
+      await expect.poll(topicLoads).toBeGreaterThan(loadsBefore);
+      await page.getByRole('button', { name: 'Filters' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Filters' });
+      await sheet.getByRole('group', { name: 'Search keywords in' }).waitFor();
+      await sheet
+        .getByRole('group', { name: 'Types' })
+        .getByRole('button', { name: 'Mandatory' })
+        .waitFor();
+      await sheet.getByRole('button', { name: /^Topics/ }).click();
+      await sheet.getByRole('group', { name: 'Sites' }).waitFor();
+      await page.goBack({ waitUntil: 'commit' });
+      await sheet.waitFor({ state: 'detached' });
+      expect(searches).toEqual([]);
+
+      // A search, then the page opened again: the last results, under their heading.
+      await field.fill('harbour');
+      const results = page.getByRole('region', { name: 'Posts' }).getByRole('article');
+      await results.first().waitFor();
+      expect(searches.map((body) => JSON.parse(body).textToSearch)).toEqual(['harbour']);
+      const found = await results.count();
+      await page.goBack({ waitUntil: 'commit' });
+      await expectHome(page);
+      await openFromConsole(page, '/search/search-results');
+      await page.getByRole('heading', { name: 'Recent search results' }).waitFor();
+      await expect.poll(() => results.count()).toBe(found);
+      expect(searches.length).toBe(1);
     });
   });
 });

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { Harness } from './harness';
 
 /** A demo account whose tenants pass the test. */
@@ -102,4 +103,14 @@ export async function openPostFromDrawer(page: Page, title: string): Promise<voi
     await page.waitForTimeout(50);
   }
   await card.click();
+}
+
+/** Opens a screen by name the way support staff do, from the browser's console. */
+export async function openFromConsole(page: Page, name: string): Promise<void> {
+  const opened = await page.evaluate(
+    (route) =>
+      (window as unknown as { ombrelin: { open(name: string): boolean } }).ombrelin.open(route),
+    name,
+  );
+  expect(opened).toBe(true);
 }

@@ -72,7 +72,16 @@ describe('push messages', () => {
 
       // A post is published while the app is in front: the drawer counts it.
       await hook('post-created', { tenantId, postId: post.id });
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      // The menu button counts it in its top-right corner and its icon stays in sight.
+      const menuButton = page.getByRole('button', { name: /^Open navigation menu/ });
+      const pill = page.getByRole('banner').getByTestId('notify-badge');
+      await pill.getByText('1').waitFor();
+      const icon = await menuButton.locator('svg').boundingBox();
+      const counter = await pill.boundingBox();
+      if (!icon || !counter) throw new Error('The menu button or its counter is not drawn');
+      expect(counter.x + counter.width / 2).toBeGreaterThanOrEqual(icon.x + icon.width - 4);
+      expect(counter.y + counter.height / 2).toBeLessThanOrEqual(icon.y + 4);
+      await menuButton.click();
       const menu = page.getByRole('navigation', { name: 'Menu' });
       await menu.getByTestId('notify-badge').getByText('1').waitFor();
       await expectAccessible(page, 'the drawer with a new post');

@@ -164,3 +164,48 @@ describe('on a wide screen', () => {
     });
   });
 });
+
+describe('the guest shell', () => {
+  it('keeps its bottom bar on the first screenful, builds only the rows near view and pages on near the end', async () => {
+    await withPage(harness, 'guest-shell-layout', async (page) => {
+      await continueAsGuest(page);
+      const bar = page.getByRole('navigation', { name: 'Main' });
+      await bar.waitFor();
+      await page.getByRole('article').first().waitFor();
+      const box = await bar.boundingBox();
+      expect(box && box.y + box.height).toBeLessThanOrEqual(844);
+      expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(
+        844,
+      );
+      // Later pages go without the first page's mandatory and compliance posts.
+      const laterPages = () =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter(
+                (entry) =>
+                  entry.name.includes('/anonymous/posts/feed') &&
+                  !entry.name.includes('getMandatoryAndCompliance'),
+              ).length,
+        );
+      const rows = page.locator('[data-list-row]');
+      const farBelow = () =>
+        rows.evaluateAll(
+          (all) => all.filter((row) => row.getBoundingClientRect().top > 844 * 3).length,
+        );
+      await page.waitForTimeout(500);
+      expect(await laterPages()).toBe(0);
+      expect(await farBelow()).toBe(0);
+
+      // The reader scrolls down the list itself: the next page comes near its end.
+      await page.mouse.move(195, 500);
+      for (let step = 0; step < 20 && (await laterPages()) === 0; step++) {
+        await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(100);
+      }
+      expect(await laterPages()).toBe(1);
+      await expect.poll(() => bar.boundingBox()).toMatchObject({ y: box?.y });
+    });
+  });
+});

@@ -32,8 +32,11 @@ export const routeScreens: Record<LaterRoute | SupportRoute, ScreenLoader> = {
     ),
   '/profile/edit': () =>
     import('../screens/profile/ProfileEditScreen').then((m) => m.ProfileEditRouteScreen),
-  '/post-list': () => import('../screens/posts/PostListScreen').then((m) => m.PostListScreen),
-  '/saved-posts': () => import('../screens/posts/SavedPostsScreen').then((m) => m.SavedPostsScreen),
+  '/post-list': () => import('../screens/posts/PostListScreen').then((m) => m.PostListRouteScreen),
+  '/saved-posts': () =>
+    import('../screens/posts/SavedPostsScreen').then((m) => m.SavedPostsRouteScreen),
+  '/search/search-results': () =>
+    import('../screens/explore/SearchResultsScreen').then((m) => m.SearchResultsScreen),
   '/settings/general': () =>
     import('../screens/settings/GeneralSettingsScreen').then((m) => m.GeneralSettingsScreen),
   '/settings/notifications': () =>

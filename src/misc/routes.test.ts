@@ -24,6 +24,7 @@ describe('the route table', () => {
         '/post-list',
         '/profile/edit',
         '/saved-posts',
+        '/search/search-results',
         '/settings/general',
         '/settings/notifications',
         '/settings/secret',

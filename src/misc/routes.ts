@@ -24,6 +24,7 @@ const LATER_ROUTES = [
   '/profile/edit',
   '/post-list',
   '/saved-posts',
+  '/search/search-results',
   '/settings/general',
   '/settings/notifications',
   '/survey',
@@ -40,9 +41,6 @@ export type SupportRoute = (typeof SUPPORT_SCREENS)[number];
 
 /** Routes nothing in the app opens; support staff reach them from the browser's console. */
 export const SUPPORT_ROUTES: readonly string[] = supportScreensEnabled ? SUPPORT_SCREENS : [];
-
-/** Routes nothing in the app opens, reached by name from the console: support and moderation. */
-export const CONSOLE_ROUTES: readonly string[] = [...SUPPORT_ROUTES, '/admin'];
 
 /** A screen whose loader comes with the table of later screens, on the first of them. */
 function laterScreen(name: LaterRoute | SupportRoute): ComponentType {
@@ -63,6 +61,12 @@ const routes: Record<string, ComponentType> = {
     ]),
   ),
 };
+
+/**
+ * What the console opens by name, as the platform would ask for a route: every screen of
+ * the table, with no argument. Support and moderation are reached only this way.
+ */
+export const CONSOLE_ROUTES: readonly string[] = Object.keys(routes);
 
 export const Routes = {
   getRoutes(): RouteTable {

@@ -114,6 +114,21 @@ export type CombinedSearchFactory = (
 
 export type ShellSearch = { kind: 'explore'; search: Search } | { kind: 'chatSearch' };
 
+/** The languages a search offers, with their names. */
+function searchLanguages(context: ServiceLookup): { names: LanguageNames; languages: string[] } {
+  const language = lookup(context, LanguageProvider);
+  return {
+    names: language ?? { getLanguageNameWithCountryCodeShort: (l) => l },
+    languages: language?.availableLanguages ?? [],
+  };
+}
+
+/** A post search of every available language and the post types, over these topic groups. */
+export function newPostSearch(context: ServiceLookup, groups: readonly TopicGroup[]): PostSearch {
+  const { names, languages } = searchLanguages(context);
+  return new PostSearch(names, languages, SEARCH_POST_TYPES, groups);
+}
+
 function lookup<K extends AnyKey>(context: ServiceLookup, key: K): ServiceOf<K> | undefined {
   return context.has(key) ? context.get(key) : undefined;
 }
@@ -372,14 +387,12 @@ export class DrawerNavigationProvider extends ChangeNotifier {
     const drawerPage = this.drawerPage;
     const onChatPage = this.isUserOnChatPage(context);
     const groups = (await lookup(context, TopicProvider)?.searchableTopicGroups()) ?? [];
-    const language = lookup(context, LanguageProvider);
-    const names: LanguageNames = language ?? { getLanguageNameWithCountryCodeShort: (l) => l };
-    const languages = language?.availableLanguages ?? [];
+    const { names, languages } = searchLanguages(context);
     if (origin === 'drawerPage') {
       const search =
         drawerPage === DrawerSelectedPage.EVENTS
           ? new EventSearch(names, languages, groups)
-          : new PostSearch(names, languages, SEARCH_POST_TYPES, groups);
+          : newPostSearch(context, groups);
       return { kind: 'explore', search };
     }
     if (onChatPage) return { kind: 'chatSearch' };

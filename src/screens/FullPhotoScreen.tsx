@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLocalizations } from '../misc/localizations/useLocalizations';
 import { ZoomablePhotoView } from '../platform/media/ZoomablePhotoView';
-import { useRouteArgs } from '../platform/navigation/useNavigator';
+import { WithRouteArgs } from '../widgets/RoutePage';
 import { VespralLoadingIndicator } from '../widgets/VespralLoadingIndicator';
 
 export const FULL_PHOTO_ROUTE = '/full-photo';
@@ -31,6 +31,9 @@ export function FullPhotoScreen({ imageUrl }: FullPhotoScreenArguments) {
 
 /** The route's screen: its argument is the picture's address. */
 export function FullPhotoRouteScreen() {
-  const { imageUrl } = useRouteArgs<FullPhotoScreenArguments>();
-  return <FullPhotoScreen imageUrl={imageUrl} />;
+  return (
+    <WithRouteArgs<FullPhotoScreenArguments>>
+      {({ imageUrl }) => <FullPhotoScreen imageUrl={imageUrl} />}
+    </WithRouteArgs>
+  );
 }

@@ -30,7 +30,8 @@ export function buildAppTheme(theme: ThemeProvider): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: { backgroundColor: WIDE_SCREEN_BACKGROUND },
+          // A word longer than its line breaks rather than widening the screen.
+          body: { backgroundColor: WIDE_SCREEN_BACKGROUND, overflowWrap: 'anywhere' },
           '#root': {
             maxWidth: APP_MAX_WIDTH,
             minHeight: '100dvh',

@@ -447,7 +447,7 @@ export function ShellAppBar({ onOpenDrawer }: { onOpenDrawer: () => void }) {
     </IconButton>
   );
   const leading = bar.menuCounter ? (
-    <NotifyBadge count={menuCount} top={12} right={12}>
+    <NotifyBadge count={menuCount} top={4} right={2}>
       {menuButton}
     </NotifyBadge>
   ) : (

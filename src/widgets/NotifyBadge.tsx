@@ -14,13 +14,11 @@ export interface NotifyBadgeProps {
 
 /** A control's name with the count its badge shows, so the name holds what the eye reads. */
 export function labelWithCount(
-  l10n: Pick<AppLocalizations, 'translate'>,
+  l10n: Pick<AppLocalizations, 'translateCount'>,
   label: string,
   count: number,
 ): string {
-  return count >= 1
-    ? `${label}, ${l10n.translate('a11y_new_count').replace('{VAR1}', String(count))}`
-    : label;
+  return count >= 1 ? `${label}, ${l10n.translateCount('a11y_new_count', count)}` : label;
 }
 
 /** Its child with a red counter at the given distances; nothing shows for 0 or less. The

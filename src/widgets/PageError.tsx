@@ -15,10 +15,18 @@ const ACTION_KEYS: Record<PageErrorAction, string> = {
 export interface PageErrorProps {
   action: PageErrorAction;
   onAction: () => void;
+  /** Keys of the heading and the message, when the page says more than that it failed. */
+  titleKey?: string;
+  messageKey?: string;
 }
 
 /** Stands in for a page that failed to draw, with a way on; the rest of the app keeps going. */
-export function PageError({ action, onAction }: PageErrorProps) {
+export function PageError({
+  action,
+  onAction,
+  titleKey = 'page_error_title',
+  messageKey = 'page_error_message',
+}: PageErrorProps) {
   const localizations = useLocalizations();
   return (
     <Box
@@ -37,10 +45,10 @@ export function PageError({ action, onAction }: PageErrorProps) {
       }}
     >
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
-        {localizations.translate('page_error_title')}
+        {localizations.translate(titleKey)}
       </Typography>
       <Typography sx={{ color: 'text.secondary' }}>
-        {localizations.translate('page_error_message')}
+        {localizations.translate(messageKey)}
       </Typography>
       <Button variant="contained" onClick={onAction}>
         {localizations.translate(ACTION_KEYS[action])}

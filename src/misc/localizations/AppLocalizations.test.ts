@@ -40,6 +40,27 @@ describe('AppLocalizations', () => {
     ]);
   });
 
+  it.each([
+    ['en', 1, '1 reply'],
+    ['en', 0, '0 replies'],
+    ['en', 2, '2 replies'],
+    // French says 0 and 1 in the singular.
+    ['fr', 0, '0 réponse'],
+    ['fr', 1, '1 réponse'],
+    ['fr', 2, '2 réponses'],
+    // A language without its own text takes the whole English text, singular included.
+    ['es', 1, '1 reply'],
+    ['es', 3, '3 replies'],
+  ] as const)('counts in %s: %d', (locale, count, text) => {
+    const l = AppLocalizations.fromMaps(locale, {
+      texts: locale === 'fr' ? { replies: '{VAR1} réponses', replies_one: '{VAR1} réponse' } : {},
+      englishTexts: { replies: '{VAR1} replies', replies_one: '{VAR1} reply' },
+    });
+    if (locale === 'en')
+      l.texts.set('replies', '{VAR1} replies').set('replies_one', '{VAR1} reply');
+    expect(l.translateCount('replies', count)).toBe(text);
+  });
+
   it('in English reads only the English files and turns values into texts', async () => {
     const assets = bundle();
     const en = new AppLocalizations('en');

@@ -114,6 +114,19 @@ export class AppLocalizations {
     return UNKNOWN_TRANSLATION;
   }
 
+  /**
+   * The text of a count with "{VAR1}" replaced by the number: the key's "_one" form where
+   * the language says the number in the singular, else the key itself.
+   */
+  translateCount(key: string, count: number): string {
+    const singular = new Intl.PluralRules(this.locale).select(count) === 'one';
+    const own = singular ? this.texts.get(key + '_one') : undefined;
+    const english =
+      singular && !this.texts.has(key) ? this.englishTexts.get(key + '_one') : undefined;
+    const text = own ?? english ?? this.translate(key);
+    return text.replace('{VAR1}', String(count));
+  }
+
   /** The asset path of a picture of this language, else of English, else a black one. */
   getTranslatedImagePath(key: string): string {
     const own = this.pictures.get(key);

@@ -7,6 +7,7 @@ import {
 } from 'oauth4webapi';
 import {
   OAuthPlatformError,
+  POPUP_BLOCKED_MESSAGE,
   type AuthorizationTokenRequest,
   type EndSessionRequest,
   type OAuthClient,
@@ -152,12 +153,7 @@ export class BrowserOAuthClient implements OAuthClient {
 const popupAgent: AuthorizationAgent = (address, redirectUri) => {
   const popup = window.open(address, 'ombrelin-sign-in', POPUP_FEATURES);
   if (!popup) {
-    return Promise.reject(
-      new OAuthPlatformError(
-        'popup_blocked',
-        'The sign-in window was blocked. Allow pop-ups for this app and try again.',
-      ),
-    );
+    return Promise.reject(new OAuthPlatformError('popup_blocked', POPUP_BLOCKED_MESSAGE));
   }
   return waitForRedirect(popup, redirectUri);
 };

@@ -34,6 +34,10 @@ export interface EndSessionRequest {
   serviceConfiguration: AuthorizationServiceConfiguration;
 }
 
+/** What the sign-in says when the browser would not open its window. */
+export const POPUP_BLOCKED_MESSAGE =
+  'The sign-in window was blocked. Allow pop-ups for this app and try again.';
+
 /** A failure reported by the OAuth client itself (rejected grant, cancelled flow, bad answer). */
 export class OAuthPlatformError extends Error {
   constructor(

@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { BackButton } from '../../widgets/BackButton';
 import { useService } from '../../platform/notifier/useService';
 import { ActivityProvider } from '../../providers/ActivityProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
-import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { FlaggedItemView } from './FlaggedItemView';
 
@@ -51,10 +51,7 @@ export function AdminScreen() {
   const roles = useService(UserProvider).userSettings.roles;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <VespralAppBar
-        title={l10n.translate('activity_title_flagged')}
-        leading={<AppBarBackButton />}
-      />
+      <VespralAppBar title={l10n.translate('activity_title_flagged')} leading={<BackButton />} />
       {roles.includes('role_owner') ? (
         <FlaggedItemsScreen />
       ) : (

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { RoutePage } from '../../widgets/RoutePage';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import {
   AllPostProvider,
@@ -119,14 +120,17 @@ export function AllPostListScreen() {
 /** The merged feed as a page of its own, scrolling in its own area (route "/all-post-list"). */
 export function AllPostListRouteScreen() {
   const [area, setArea] = useState<HTMLDivElement | null>(null);
+  const l10n = useLocalizations();
   return (
-    <Box
-      ref={setArea}
-      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-    >
-      <ListViewport root={area}>
-        <AllPostListScreen />
-      </ListViewport>
-    </Box>
+    <RoutePage title={l10n.translate('home_screen_feed_label')}>
+      <Box
+        ref={setArea}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <ListViewport root={area}>
+          <AllPostListScreen />
+        </ListViewport>
+      </Box>
+    </RoutePage>
   );
 }

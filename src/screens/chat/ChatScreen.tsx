@@ -466,7 +466,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <IconButton
-            aria-label="Camera"
+            aria-label={localizations.translate('a11y_chat_camera')}
             sx={{ color: iconColour }}
             disabled={isSending}
             onClick={() => camera.current?.click()}
@@ -474,7 +474,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
             <PhotoCameraIcon />
           </IconButton>
           <IconButton
-            aria-label="Gallery"
+            aria-label={localizations.translate('a11y_chat_gallery')}
             sx={{ color: iconColour }}
             disabled={isSending}
             onClick={() => gallery.current?.click()}
@@ -483,7 +483,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
           </IconButton>
           {!isGifMode && (
             <IconButton
-              aria-label="GIF"
+              aria-label={localizations.translate('a11y_chat_gif')}
               sx={{ color: iconColour }}
               onClick={() => setGifMode(true)}
             >
@@ -495,7 +495,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
             <VespralLoadingIndicator size={24} />
           ) : isGifMode ? (
             <IconButton
-              aria-label="Keyboard"
+              aria-label={localizations.translate('a11y_chat_keyboard')}
               sx={{ color: iconColour }}
               onClick={() => {
                 setGifMode(false);

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Constants } from '../../misc/Constants';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { afterFrame } from '../../misc/utilities/afterFrame';
 import { CombinedSearch, CombinedSearchCategory } from '../../models/search/CombinedSearch';
 import { EventSearch } from '../../models/search/EventSearch';
 import { PostSearch } from '../../models/search/PostSearch';
@@ -12,6 +13,7 @@ import type { Search } from '../../models/search/Search';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { newPostSearch } from '../../providers/DrawerNavigationProvider';
 import { EventsProvider } from '../../providers/EventsProvider';
 import {
   ExploreController,
@@ -193,15 +195,18 @@ function ResultPanel({
  * change it in place, and every change searches again at once.
  */
 export function ExploreScreen({
-  search,
+  search: given,
   autoFocus = false,
 }: {
-  search: Search;
+  search?: Search;
   /** Opened by a search button: the query field takes the typing at once. */
   autoFocus?: boolean;
 }) {
   const graph = useServiceGraph();
+  // Opened with no search: the post search of every language and type, its topics to come.
+  const [search] = useState(() => given ?? newPostSearch(graph, []));
   const navigator = useNavigator();
+  const l10n = useLocalizations();
   const auth = useService(AuthProvider);
   const topics = useService(TopicProvider);
   const [controller] = useState(
@@ -229,10 +234,33 @@ export function ExploreScreen({
     return () => controller.dispose();
   }, [controller]);
 
+  // The topic filter of a search opened with none gets its options once the topics are
+  // here; that alone searches nothing.
+  useEffect(() => {
+    if (given) return;
+    let live = true;
+    afterFrame(() => {
+      void graph
+        .get(TopicProvider)
+        .fetchTopics()
+        .then(() => {
+          if (!live) return;
+          const groups = graph
+            .get(TopicProvider)
+            .explorableTopicGroups.filter((group) => group.tags.length > 0);
+          controller.search = newPostSearch(graph, groups);
+          redraw();
+        });
+    });
+    return () => {
+      live = false;
+    };
+  }, [given, graph, controller]);
+
   const openFilters = async () => {
     await navigator.showModalBottomSheet(() => <FilterWidget search={controller.search} />, {
       dismissible: false,
-      label: 'Filters',
+      label: l10n.translate('a11y_search_filters'),
     });
     controller.executeSearch();
   };
@@ -240,8 +268,10 @@ export function ExploreScreen({
   const current = controller.search;
   const isCombined = current instanceof CombinedSearch;
   const panels: [CombinedSearchCategory, string][] = [];
-  if (!(current instanceof EventSearch)) panels.push([CombinedSearchCategory.POSTS, 'Posts']);
-  if (!(current instanceof PostSearch)) panels.push([CombinedSearchCategory.EVENTS, 'Events']);
+  if (!(current instanceof EventSearch))
+    panels.push([CombinedSearchCategory.POSTS, l10n.translate('a11y_search_results_posts')]);
+  if (!(current instanceof PostSearch))
+    panels.push([CombinedSearchCategory.EVENTS, l10n.translate('a11y_search_results_events')]);
   const shown =
     isCombined && combinedSearchCategory === CombinedSearchCategory.EVENTS
       ? CombinedSearchCategory.EVENTS
@@ -276,7 +306,11 @@ export function ExploreScreen({
         category={combinedSearchCategory}
         onCategoryChanged={updateCombinedSearchCategory}
         actions={
-          <IconButton aria-label="Filters" color="primary" onClick={() => void openFilters()}>
+          <IconButton
+            aria-label={l10n.translate('a11y_search_filters')}
+            color="primary"
+            onClick={() => void openFilters()}
+          >
             <FilterList />
           </IconButton>
         }

@@ -71,13 +71,16 @@ export function LoginScreen() {
   const signInRunning = useRef(false);
   const left = useRef(false);
 
-  const showLoginErrorSnackBar = useCallback((errorMessage?: string, retry?: () => void) => {
-    try {
-      SnackBarHelper.showError(loginErrorText(errorMessage), { onPressed: retry });
-    } catch (error) {
-      debugLog(String(error));
-    }
-  }, []);
+  const showLoginErrorSnackBar = useCallback(
+    (errorMessage?: string, retry?: () => void) => {
+      try {
+        SnackBarHelper.showError(loginErrorText(errorMessage, l10n), { onPressed: retry });
+      } catch (error) {
+        debugLog(String(error));
+      }
+    },
+    [l10n],
+  );
 
   // The retry action of the error snack bar runs the sign-in again.
   const loginRef = useRef<() => Promise<void>>(async () => {});
@@ -286,10 +289,11 @@ export function LoginScreen() {
   // declined sign-in leaves the person on the same page of the tutorial or the shell.
   return (
     <>
+      {/* The page's own height, so a shell inside scrolls its list rather than the page. */}
       <Box
         inert={signingIn}
         aria-hidden={signingIn || undefined}
-        sx={signingIn ? { visibility: 'hidden' } : undefined}
+        sx={{ height: '100%', visibility: signingIn ? 'hidden' : undefined }}
       >
         {content}
       </Box>

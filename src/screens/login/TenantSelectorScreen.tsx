@@ -84,10 +84,11 @@ export function TenantSelectorScreen() {
           }}
           // The hint names the choice; the chosen tenant's name follows it.
           labelId="tenant-hint"
-          sx={{ alignSelf: 'center', color: 'black', minWidth: 200 }}
+          // A long name is cut with an ellipsis; the list below shows it whole.
+          sx={{ alignSelf: 'center', color: 'black', minWidth: 200, maxWidth: 'calc(100% - 32px)' }}
         >
           {names.map(([id, name]) => (
-            <MenuItem key={id} value={id}>
+            <MenuItem key={id} value={id} sx={{ whiteSpace: 'normal' }}>
               {StringExtension.toSentenceCase(name)}
             </MenuItem>
           ))}

@@ -8,8 +8,13 @@ import {
   shouldShowSignInError,
 } from './loginDecisions';
 import { NO_ACCOUNT_MESSAGE, decideTenant } from './signInFlow';
+import { AppLocalizations } from '../../misc/localizations/AppLocalizations';
+import { POPUP_BLOCKED_MESSAGE } from '../../platform/oauth/OAuthClient';
 
 const E = 'edition';
+const french = AppLocalizations.fromMaps('fr', {
+  texts: { sign_in_popup_blocked: 'Fenêtre bloquée' },
+});
 const three = { Alpha: 'a', Beta: 'b', Gamma: 'c' };
 
 describe('tenant choice', () => {
@@ -108,13 +113,14 @@ describe('sign-in errors', () => {
     [CANCELLED_FLOW_MESSAGE, false, FAILED_TO_AUTHORIZE_MESSAGE],
     ['', false, GENERIC_ERROR_MESSAGE],
     ['Failed to authorize: [error: access_denied]', true, FAILED_TO_AUTHORIZE_MESSAGE],
-    ['The sign-in window was blocked.', true, 'The sign-in window was blocked.'],
+    ['Something else failed.', true, 'Something else failed.'],
+    [POPUP_BLOCKED_MESSAGE, true, 'Fenêtre bloquée'],
   ])('%j', (message, shown, text) => {
     expect(shouldShowSignInError(message)).toBe(shown);
-    expect(loginErrorText(message)).toBe(text);
+    expect(loginErrorText(message, french)).toBe(text);
   });
 
   it('shows the generic text when there is no message', () => {
-    expect(loginErrorText(undefined)).toBe(GENERIC_ERROR_MESSAGE);
+    expect(loginErrorText(undefined, french)).toBe(GENERIC_ERROR_MESSAGE);
   });
 });

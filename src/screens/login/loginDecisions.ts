@@ -1,3 +1,5 @@
+import type { AppLocalizations } from '../../misc/localizations/AppLocalizations';
+import { POPUP_BLOCKED_MESSAGE } from '../../platform/oauth/OAuthClient';
 import { SIGN_IN_CANCELLED_MESSAGE } from '../../providers/AuthProvider';
 
 /** "0" once the person agreed to the terms of service. */
@@ -42,8 +44,12 @@ export function shouldShowSignInError(message: string): boolean {
 }
 
 /** The text of the sign-in error snack bar. */
-export function loginErrorText(message: string | undefined): string {
+export function loginErrorText(
+  message: string | undefined,
+  l10n: Pick<AppLocalizations, 'translate'>,
+): string {
   if (message === undefined || message === '') return GENERIC_ERROR_MESSAGE;
   if (message.includes('Failed to authorize')) return FAILED_TO_AUTHORIZE_MESSAGE;
+  if (message === POPUP_BLOCKED_MESSAGE) return l10n.translate('sign_in_popup_blocked');
   return message;
 }

@@ -15,7 +15,7 @@ import type { Post } from '../../models/posts/Post';
 import { UserSettings } from '../../models/UserSettings';
 import { onAppPaused, onAppResumed } from '../../platform/device/AppLifecycle';
 import { debugLog } from '../../platform/logging/DebugLog';
-import { useNavigator, useRouteArgs } from '../../platform/navigation/useNavigator';
+import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { CommentProvider } from '../../providers/CommentProvider';
@@ -25,6 +25,7 @@ import { PostProvider } from '../../providers/PostProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { LanguageSelectorDialogBox } from '../../widgets/LanguageSelectorDialogBox';
+import { WithRouteArgs } from '../../widgets/RoutePage';
 import { Centred } from '../../widgets/post_details/Centred';
 import { ComplianceBox } from '../../widgets/post_details/ComplianceBox';
 import { ContentCarousel } from '../../widgets/post_details/ContentCarousel';
@@ -80,7 +81,12 @@ class Stopwatch {
  * for signed-in readers, with how far and how long the body was read.
  */
 export function PostDetailsScreenModern() {
-  const { postId, commentId, loginCallback } = useRouteArgs<PostDetailsScreenArguments>();
+  return (
+    <WithRouteArgs<PostDetailsScreenArguments>>{(args) => <PostDetails {...args} />}</WithRouteArgs>
+  );
+}
+
+function PostDetails({ postId, commentId, loginCallback }: PostDetailsScreenArguments) {
   const graph = useServiceGraph();
   const navigator = useNavigator();
   const l10n = useLocalizations();

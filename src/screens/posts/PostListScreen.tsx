@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { RoutePage } from '../../widgets/RoutePage';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { PostProvider } from '../../providers/PostProvider';
 import { LoadingRow } from '../../widgets/posts/LoadingRow';
@@ -14,6 +15,16 @@ import { PullToRefresh } from '../../widgets/posts/PullToRefresh';
  * The signed-in reader's feed; pulling it down reloads the first page. A first page that
  * failed says so, with a retry, rather than that there are no posts.
  */
+/** The posts as a screen of their own (route "/post-list"). */
+export function PostListRouteScreen() {
+  const l10n = useLocalizations();
+  return (
+    <RoutePage title={l10n.translate('title_posts')}>
+      <PostListScreen />
+    </RoutePage>
+  );
+}
+
 export function PostListScreen() {
   const store = useService(PostProvider);
   const graph = useServiceGraph();

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 import type { Post } from '../../models/posts/Post';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
+import { RoutePage } from '../../widgets/RoutePage';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { SavedPostProvider } from '../../providers/SavedPostProvider';
 import { estimatedCardHeight, PostItemModern } from '../../widgets/posts/PostItemModern';
@@ -25,6 +26,16 @@ function keyedByOccurrence(posts: readonly Post[]): [string, Post][] {
  * start-up does not redraw, and posts saved elsewhere show up. Pulling refreshes it too,
  * empty or not.
  */
+/** The saved posts as a screen of their own (route "/saved-posts"). */
+export function SavedPostsRouteScreen() {
+  const l10n = useLocalizations();
+  return (
+    <RoutePage title={l10n.translate('title_saved_posts')}>
+      <SavedPostsScreen />
+    </RoutePage>
+  );
+}
+
 export function SavedPostsScreen() {
   const saved = useService(SavedPostProvider);
   const graph = useServiceGraph();

@@ -199,9 +199,10 @@ function PreferencesRows({
         <>
           <EntryRow
             title={l10n.translate('preferences_topic_subscriptions_title')}
-            subtitle={l10n
-              .translate('preferences_topic_subscriptions_message')
-              .replace('{VAR1}', String(subscribedCount))}
+            subtitle={l10n.translateCount(
+              'preferences_topic_subscriptions_message',
+              subscribedCount,
+            )}
             onClick={() => push(TOPICS_ROUTE)}
           />
           <Divider />

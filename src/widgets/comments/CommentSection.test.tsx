@@ -155,7 +155,7 @@ describe('the comment section and composer', { timeout: 30_000 }, () => {
     expect(like).toHaveAttribute('aria-pressed', 'false');
     await user.click(like);
     await waitFor(() => expect(like).toHaveAttribute('aria-pressed', 'true'));
-    expect(within(other).getByLabelText('1 stars')).toBeInTheDocument();
+    expect(within(other).getByLabelText('1 star')).toBeInTheDocument();
     const stored = server.state.posts.posts
       .flatMap((p) => p.comments)
       .find((c) => c.body === 'When is the next open day?');

@@ -58,7 +58,7 @@ export function CommentDefaultBarWidget() {
       {count > 0 && (
         <Box
           role="img"
-          aria-label={l10n.translate('a11y_comments_count').replace('{VAR1}', String(count))}
+          aria-label={l10n.translateCount('a11y_comments_count', count)}
           sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: GREY }}
         >
           <AddCommentOutlined aria-hidden />

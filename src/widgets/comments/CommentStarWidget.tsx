@@ -62,9 +62,7 @@ export function CommentStarWidget({ isAuthor, comment, onSignInNeeded }: Comment
               )}
               <Box
                 component="span"
-                aria-label={l10n
-                  .translate('comments_stars_count')
-                  .replace('{VAR1}', String(comment.starCount))}
+                aria-label={l10n.translateCount('comments_stars_count', comment.starCount)}
                 sx={{ fontSize: textSize - 2, ml: '2px' }}
               >
                 {compactNumber(comment.starCount)}

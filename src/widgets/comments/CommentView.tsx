@@ -102,9 +102,7 @@ function OneComment({ comment, postId, userSettings, onSignInNeeded, isReply }: 
           {!isReply && comment.replyCount !== 0 && (
             <Box
               sx={{ display: 'flex', alignItems: 'center', color: GREY, ml: 1 }}
-              aria-label={l10n
-                .translate('comments_replies_count')
-                .replace('{VAR1}', String(comment.replyCount))}
+              aria-label={l10n.translateCount('comments_replies_count', comment.replyCount)}
               role="img"
             >
               <ReplyOutlined sx={{ fontSize: 20 }} aria-hidden />

@@ -8,6 +8,7 @@ import { useService } from '../../platform/notifier/useService';
 import { ContentBandsController } from '../../providers/ContentBandsController';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { getImageURL } from '../posts/bannerKinds';
+import { useBanners } from '../posts/useBanners';
 import { assetUrl } from '../../platform/assets/AssetBundle';
 import { VespralImage } from '../VespralImage';
 
@@ -233,11 +234,12 @@ const SIDE_TAG_ICONS: Partial<Record<BannerType, string>> = {
 
 export function ContentBandSideTagsWidget({ kind }: { kind: BannerType }) {
   const colour = useBannerColour(kind);
+  const label = useBanners().look(kind).label;
   const tint = SIDE_TAG_ICONS[kind];
   return (
     <Box
       role="img"
-      aria-label={kind.toLowerCase()}
+      aria-label={label}
       sx={{
         mt: '8px',
         width: 30,

@@ -26,6 +26,7 @@ import {
   ContentBandUnreadWidget,
 } from './ContentBandItemParts';
 import { bandItems, type ContentBandItem } from './contentBandItems';
+import { carouselRole, slideLabels } from '../carouselLabels';
 
 /** How often an auto-playing carousel moves on. */
 export const CAROUSEL_INTERVAL_MS = 4000;
@@ -279,8 +280,7 @@ export function ContentBandCarouselLayout({ band }: { band: ContentBand }) {
   const noTopGap = controller.contentBandIsFirst(band) && controller.headerOf(band) === '';
   return (
     <Box
-      role="region"
-      aria-roledescription="carousel"
+      {...carouselRole(l10n)}
       aria-label={controller.headerOf(band) || l10n.translate('a11y_carousel')}
     >
       {!noTopGap && <Box sx={{ height: 20 }} />}
@@ -289,9 +289,7 @@ export function ContentBandCarouselLayout({ band }: { band: ContentBand }) {
           {items.map((item, i) => (
             <Box
               key={`${item.id}-${i}`}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`${i + 1} / ${items.length}`}
+              {...slideLabels(l10n, i, items.length)}
               aria-hidden={i !== index}
               sx={{ flex: '0 0 100%', minWidth: 0 }}
             >

@@ -12,6 +12,7 @@ import { useUserTextSize } from '../useUserTextSize';
 import { VespralImage } from '../VespralImage';
 import { Centred } from './Centred';
 import { VespralVideoPlayer } from './VespralVideoPlayer';
+import { carouselRole, slideLabels } from '../carouselLabels';
 
 /** The counter's grey, darkened as far as its white text needs to stay readable. */
 const COUNTER_GROUND = darkenForWhiteText(HexColor.fromHex('#999A9E')).toCss();
@@ -84,8 +85,7 @@ export function ContentCarousel({
   };
   return (
     <Box
-      role="region"
-      aria-roledescription="carousel"
+      {...carouselRole(l10n)}
       aria-label={l10n.translate('a11y_media')}
       sx={{
         position: 'relative',
@@ -105,9 +105,7 @@ export function ContentCarousel({
           {slides.map((item, i) => (
             <Box
               key={item.blobId + ':' + i}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`${i + 1} / ${slides.length}`}
+              {...slideLabels(l10n, i, slides.length)}
               sx={{ flex: '0 0 100%', minWidth: 0, aspectRatio: '16 / 9' }}
             >
               <Slide item={item} />

@@ -18,8 +18,9 @@ const COUNT_LABEL_KEYS = {
 } as const;
 const VISUALLY_HIDDEN = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // In pixels: a bare 1 would be the whole width of the row.
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
@@ -59,7 +60,7 @@ export function PostStatsView({ stats }: { stats: PostStats }) {
           </Box>
           {/* The bare number says nothing to a screen reader; this says what it counts. */}
           <Box component="span" sx={VISUALLY_HIDDEN}>
-            {l10n.translate(COUNT_LABEL_KEYS[name]).replace('{VAR1}', String(count))}
+            {l10n.translateCount(COUNT_LABEL_KEYS[name], count)}
           </Box>
         </Box>
       ))}
