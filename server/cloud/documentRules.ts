@@ -31,6 +31,9 @@ interface Rule {
   query?: (r: QueryRequest) => boolean;
 }
 
+/** The number of a system line's message kind. */
+const SYSTEM_TYPE = 5;
+
 const SUFFIX = '(?:dev|uat|iat|prd)';
 const ID = '[A-Za-z0-9_-]{1,128}';
 
@@ -38,7 +41,6 @@ const ID = '[A-Za-z0-9_-]{1,128}';
 const SHARED_CHAT_KEYS = new Set([
   'id',
   'currentUsers',
-  'users',
   'archivedFor',
   'currentlyTyping',
   'title',
@@ -51,10 +53,13 @@ function sameTenant(r: { caller: CloudClaims; params: Record<string, string> }):
   return r.caller.tenantId.toLowerCase() === r.params.tenant.toLowerCase();
 }
 
+/**
+ * The members as the rules count them: `currentUsers` alone, the one list a removal ends.
+ * The old `users` key grants nothing, so a planted copy cannot outlive a removal.
+ */
 function members(data: DocumentData | undefined): string[] {
-  if (!data) return [];
-  const list = [data.currentUsers, data.users].flatMap((v) => (Array.isArray(v) ? v : []));
-  return list.filter((v): v is string => typeof v === 'string');
+  const list = data?.currentUsers;
+  return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
 }
 
 function isMember(uid: string, data: DocumentData | undefined): boolean {
@@ -106,9 +111,14 @@ export const ACCESS_RULES: Readonly<Record<string, Rule>> = {
         ? isMember(r.caller.uid, r.before)
         : isMember(r.caller.uid, r.after);
       if (!admitted) return false;
-      if (r.after === undefined) return true;
+      // Deleting a chat for everyone is for a chat of two; in a group a member only leaves.
+      if (r.after === undefined) return members(r.before).length <= 2;
       return changedKeys(r.before, r.after).every(
-        (key) => SHARED_CHAT_KEYS.has(key) || key === r.caller.uid,
+        (key) =>
+          SHARED_CHAT_KEYS.has(key) ||
+          key === r.caller.uid ||
+          // The old member key may only be dropped, as a rewrite to the current form does.
+          (key === 'users' && r.after?.users === undefined),
       );
     },
     query: (r) =>
@@ -124,12 +134,13 @@ export const ACCESS_RULES: Readonly<Record<string, Rule>> = {
     read: memberOfChat,
     write: (r) => {
       if (!memberOfChat(r)) return false;
-      const fromOk = (data: DocumentData | undefined) =>
-        data === undefined || data.fromId === r.caller.uid || data.fromId === '';
+      // A written line is its sender's own: system lines and others' messages stay as they are.
+      if (r.before !== undefined && r.before.fromId !== r.caller.uid) return false;
+      if (r.after === undefined) return true;
+      // A message's sender is its writer; only a system line carries no sender.
       return (
-        fromOk(r.before) &&
-        (r.after === undefined || r.after.fromId !== undefined) &&
-        fromOk(r.after)
+        r.after.fromId === r.caller.uid ||
+        (r.before === undefined && r.after.fromId === '' && r.after.type === SYSTEM_TYPE)
       );
     },
     query: memberOfChat,
@@ -138,7 +149,9 @@ export const ACCESS_RULES: Readonly<Record<string, Rule>> = {
     path: new RegExp(
       `^(?<tenant>${ID})/chats/(?<table>chats-${SUFFIX})/(?<chat>${ID})/(?<file>${ID})$`,
     ),
-    write: memberOfChat,
+    // A stored picture keeps its uploader: only that member may replace it.
+    write: (r) =>
+      memberOfChat(r) && (r.before === undefined || r.before.uploadedBy === r.caller.uid),
   },
 };
 
