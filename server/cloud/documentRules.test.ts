@@ -120,6 +120,12 @@ describe('access rules of the document database', () => {
       { path: CHAT, data: { [`${OWNER}.colour`]: '#ff000000' } },
     ],
     [
+      'a member marks another member as typing',
+      'MEMBER',
+      'update',
+      { path: CHAT, data: { [`typingTimes.${OWNER}`]: new Timestamp(5, 0) } },
+    ],
+    [
       'a member writes an unknown field',
       'MEMBER',
       'update',
@@ -187,7 +193,15 @@ describe('access rules of the document database', () => {
   it('lets members do what chat needs', async () => {
     const update = (data: WriteData) => write(session.MEMBER, CHAT, data, 'update');
     expect((await update({ [`${MEMBER}.lastReadTime`]: new Timestamp(5, 0) })).status).toBe(200);
-    expect((await update({ currentlyTyping: [MEMBER], title: 'Team' })).status).toBe(200);
+    expect(
+      (
+        await update({
+          currentlyTyping: [MEMBER],
+          [`typingTimes.${MEMBER}`]: new Timestamp(5, 0),
+          title: 'Team',
+        })
+      ).status,
+    ).toBe(200);
     const system = {
       id: '3',
       content: 'joined',

@@ -4,7 +4,12 @@ import {
   type DocumentEngine,
   type QuerySpec,
 } from '../../src/platform/cloud/DocumentEngine';
-import { valuesEqual, type DocumentData } from '../../src/platform/cloud/DocumentValues';
+import {
+  Timestamp,
+  valuesEqual,
+  type DocumentData,
+  type DocumentValue,
+} from '../../src/platform/cloud/DocumentValues';
 
 /** What a rule is asked about. `after` is undefined for a delete; `before` for a create. */
 export interface RuleRequest {
@@ -78,6 +83,15 @@ function memberOfChat(r: {
   return sameTenant(r) && isMember(r.caller.uid, r.documents.get(chatPath(r.params))?.data);
 }
 
+function asMap(value: DocumentValue | undefined): DocumentData | undefined {
+  return value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp)
+    ? value
+    : undefined;
+}
+
 /** Top-level keys whose value a write changes. */
 function changedKeys(before: DocumentData | undefined, after: DocumentData | undefined): string[] {
   const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
@@ -118,7 +132,12 @@ export const ACCESS_RULES: Readonly<Record<string, Rule>> = {
           SHARED_CHAT_KEYS.has(key) ||
           key === r.caller.uid ||
           // The old member key may only be dropped, as a rewrite to the current form does.
-          (key === 'users' && r.after?.users === undefined),
+          (key === 'users' && r.after?.users === undefined) ||
+          // Each member refreshes or clears only its own typing time.
+          (key === 'typingTimes' &&
+            changedKeys(asMap(r.before?.typingTimes), asMap(r.after?.typingTimes)).every(
+              (member) => member === r.caller.uid,
+            )),
       );
     },
     query: (r) =>

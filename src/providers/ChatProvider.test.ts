@@ -170,7 +170,7 @@ describe('writes of a chat', () => {
     expect(await chat.updateChat(gone)).toBe(false);
   });
 
-  it('toggles archive and typing marks of mine only', async () => {
+  it('toggles archive marks and sets typing marks of mine only', async () => {
     await store('g', { currentUsers: ['me', 'b'], lastMessageTime: t(1), currentlyTyping: ['b'] });
     const chat = service();
     await started(chat);
@@ -187,12 +187,21 @@ describe('writes of a chat', () => {
       await new Promise((r) => setTimeout(r, 5));
       return (await db.get(`${TABLE}/g`)).data()!.currentlyTyping;
     };
+    const markTime = async () =>
+      ((await db.get(`${TABLE}/g`)).data()!.typingTimes as Record<string, Timestamp> | undefined)
+        ?.me;
     chat.toggleUserTyping('g', true);
     expect(await typing()).toEqual(['b', 'me']);
+    const first = await markTime();
+    expect(first).toBeInstanceOf(Timestamp);
+    // Setting again keeps the mark and refreshes its time: it never flips off.
+    await new Promise((r) => setTimeout(r, 5));
     chat.toggleUserTyping('g', true);
-    expect(await typing()).toEqual(['b']);
+    expect(await typing()).toEqual(['b', 'me']);
+    expect((await markTime())!.toMillis()).toBeGreaterThan(first!.toMillis());
     chat.toggleUserTyping('g', false);
     expect(await typing()).toEqual(['b']);
+    expect(await markTime()).toBeUndefined();
   });
 });
 

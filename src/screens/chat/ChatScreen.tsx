@@ -37,6 +37,8 @@ import { openChatMembers } from './chatMembersRoute';
 import { confirmPicture } from './confirmPicture';
 
 const OPEN_WAIT_MS = 400;
+/** How often typing refreshes the typing mark; well within the time a mark holds. */
+const TYPING_REFRESH_MS = 2000;
 
 const ChatColourSheet = lazyScreen(() =>
   import('../../widgets/chat/ChatColourSheet').then((m) => m.ChatColourSheet),
@@ -76,6 +78,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   const [isGifMode, setGifMode] = useState(false);
   const [isSending, setSending] = useState(false);
   const typing = useRef(false);
+  const markedAt = useRef(0);
   const input = useRef<HTMLTextAreaElement | null>(null);
   const textRef = useRef(text);
   useEffect(() => {
@@ -145,17 +148,22 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     };
   }, [chats]);
 
-  const setTyping = (on: boolean) => {
+  /** Sets or clears my typing mark for the shown chat. */
+  const toggleUserTyping = (on: boolean) => {
     const current = chats.currentChat;
     if (!current || current.id === '') return;
     typing.current = on;
+    markedAt.current = on ? Date.now() : 0;
     chats.toggleUserTyping(current.id, on);
   };
 
-  const onEdit = (value: string) => {
+  // Typing keeps the mark fresh; it goes stale on its own once the typing stops.
+  const onTextChanged = (value: string) => {
     setText(value);
-    if (value === '') setTyping(false);
-    else if (!typing.current) setTyping(true);
+    if (value === '') toggleUserTyping(false);
+    else if (!typing.current || Date.now() - markedAt.current >= TYPING_REFRESH_MS) {
+      toggleUserTyping(true);
+    }
   };
 
   /** The shown chat, created with the page's members when it is not stored yet. */
@@ -208,7 +216,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       setText('');
       void deviceStore().remove(draftKey(current.id, chats.firebaseUserId));
     }
-    setTyping(false);
+    toggleUserTyping(false);
     const sent = await sending;
     if (!sent) {
       SnackBarHelper.showError(localizations.translate('chat_message_send_failed_hint'));
@@ -450,7 +458,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
             maxRows={5}
             fullWidth
             value={text}
-            onChange={(event) => onEdit(event.target.value)}
+            onChange={(event) => onTextChanged(event.target.value)}
             placeholder={
               isGifMode ? 'Search GIFs' : localizations.translate('chat_type_your_message_label')
             }

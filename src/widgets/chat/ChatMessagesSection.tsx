@@ -65,6 +65,11 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
     chats.loadNewerMessages(chatId).catch(() => {});
   }, [chats, chatId, lastTime]);
 
+  // Removals: the watch covers every loaded message, a page more at a time.
+  const loadedCount = chats.currentlyLoadedChatMessages.length;
+  const watched = Math.ceil(Math.max(loadedCount, 1) / PAGE_SIZE) * PAGE_SIZE;
+  useEffect(() => chats.watchMessageRemovals(chatId, watched), [chats, chatId, watched]);
+
   const showLongPressMenu = useCallback(
     (message: Message) => {
       const rows = [
