@@ -40,8 +40,9 @@ const OPEN_WAIT_MS = 400;
 /** How often typing refreshes the typing mark; well within the time a mark holds. */
 const TYPING_REFRESH_MS = 2000;
 
-const ChatColourSheet = lazyScreen(() =>
-  import('../../widgets/chat/ChatColourSheet').then((m) => m.ChatColourSheet),
+const ChatColourSheet = lazyScreen(
+  () => import('../../widgets/chat/ChatColourSheet').then((m) => m.ChatColourSheet),
+  'part',
 );
 
 const MENU_LABELS: Record<Exclude<ChatMenuEntry, 'leave'>, string> = {

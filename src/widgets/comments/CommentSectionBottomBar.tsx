@@ -4,10 +4,10 @@ import CloseIcon from '@mui/icons-material/Close';
 import GifBoxOutlined from '@mui/icons-material/GifBoxOutlined';
 import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
+import { onDemandComponent } from '../../platform/loading/OnDemand';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { compactNumber } from '../../misc/utilities/compactNumber';
 import type { MentionedUsers } from '../../models/posts/MentionedUsers';
@@ -21,7 +21,10 @@ import { useUserTextSize } from '../useUserTextSize';
 import { reportSend } from './showSendFailure';
 
 // The editor's code loads when a details screen shows the bar, never with the feed.
-const CommentEditor = lazy(() => import('../../platform/editor/CommentEditor'));
+const CommentEditor = onDemandComponent(
+  () => import('../../platform/editor/CommentEditor').then((m) => m.default),
+  { place: 'part', loading: <Box sx={{ minHeight: 29 }} /> },
+);
 
 const TOP_BORDER = '1px solid rgba(0, 0, 0, 0.12)';
 const GREY = 'rgba(0, 0, 0, 0.6)';
@@ -207,12 +210,10 @@ export function CommentTextFieldWidget({ postId }: { postId: string }) {
         {showGif ? (
           <GIFKeyboardAndHandlingWidget postId={postId} replyToCommentId={replying?.id ?? null} />
         ) : (
-          <Suspense fallback={<Box sx={{ minHeight: 29 }} />}>
-            <CommentEditor
-              controller={comments.editorController}
-              hint={l10n.translate('leave_a_comment')}
-            />
-          </Suspense>
+          <CommentEditor
+            controller={comments.editorController}
+            hint={l10n.translate('leave_a_comment')}
+          />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5 }}>
           <IconButton
