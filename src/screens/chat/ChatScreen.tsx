@@ -28,6 +28,7 @@ import { chatMenuEntries, type ChatMenuEntry } from '../../widgets/chat/chatMenu
 import { ChatSheetRow, SHEET_RED } from '../../widgets/chat/ChatSheetRow';
 import { GroupNameField } from '../../widgets/chat/GroupNameField';
 import { BottomSheetManager } from '../../widgets/BottomSheetManager';
+import { useBottomInputBar } from '../../widgets/bottomBarInset';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
@@ -92,6 +93,8 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   const leftChat = useRef(false);
 
   const close = () => navigator.removeEntry(entry.id);
+  const inputBar = useRef<HTMLDivElement | null>(null);
+  useBottomInputBar(inputBar);
 
   // Opening.
   useEffect(() => {
@@ -449,7 +452,10 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
           onChangeChatColor={changeChatColor}
         />
       </Box>
-      <Box sx={{ px: '8px', pb: 'env(safe-area-inset-bottom)', borderTop: '1px solid #eeeeee' }}>
+      <Box
+        ref={inputBar}
+        sx={{ px: '8px', pb: 'env(safe-area-inset-bottom)', borderTop: '1px solid #eeeeee' }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', pt: '8px' }}>
           {isGifMode && <SearchIcon sx={{ color: iconColour }} />}
           <InputBase

@@ -4,7 +4,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import GifBoxOutlined from '@mui/icons-material/GifBoxOutlined';
 import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
+import { useRef } from 'react';
 import { onDemandComponent } from '../../platform/loading/OnDemand';
+import { useBottomInputBar } from '../bottomBarInset';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -258,10 +260,12 @@ export function CommentSectionBottomBar({ postId }: { postId: string }) {
   const open = useValueNotifier(comments.showCommentTextField);
   const showGif = useValueNotifier(comments.showGifField);
   const enabled = comments.configurationProvider.configurationSettings.commentSystem.enabled;
+  const bar = useRef<HTMLDivElement>(null);
+  useBottomInputBar(bar);
   if (!isLoggedIn || !enabled) return null;
   const isOpen = open || showGif;
   return (
-    <Box>
+    <Box ref={bar}>
       {!isOpen && <CommentDefaultBarWidget />}
       <Box
         sx={isOpen ? undefined : { height: 0, overflow: 'hidden' }}
