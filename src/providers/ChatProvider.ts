@@ -201,8 +201,13 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- Paths ----
 
+  /** The collection of the tenant's chats in the given chat table. */
+  static getTenantChatCollection(table: string): string {
+    return `${ChatProvider.tenantId}/chats/${table}`;
+  }
+
   private collection(): string {
-    return `${ChatProvider.tenantId}/chats/${ChatProvider.chatsTable}`;
+    return ChatProvider.getTenantChatCollection(ChatProvider.chatsTable);
   }
 
   private chatPath(chatId: string): string {

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import GifIcon from '@mui/icons-material/Gif';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -27,6 +26,7 @@ import { ChatMessagesSection } from '../../widgets/chat/ChatMessagesSection';
 import { chatMenuEntries, type ChatMenuEntry } from '../../widgets/chat/chatMenuEntries';
 import { ChatSheetRow, SHEET_RED } from '../../widgets/chat/ChatSheetRow';
 import { GroupNameField } from '../../widgets/chat/GroupNameField';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { BottomSheetManager } from '../../widgets/BottomSheetManager';
 import { useBottomInputBar } from '../../widgets/bottomBarInset';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
@@ -113,7 +113,13 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       if (found) await chats.loadUsers(found.currentUsers).catch(() => false);
       return found;
     };
-    void (async () => {
+    /** Puts my draft of a stored chat into the input; typing starts unmarked. */
+    const loadChat = async (opened: Chat) => {
+      const draft = await deviceStore().getString(draftKey(opened.id, chats.firebaseUserId));
+      if (live && draft) setText((now) => (now === '' ? draft : now));
+      typing.current = false;
+    };
+    const loadChatFromArgs = async () => {
       const opened = chatId === undefined ? givenChat : await fetchChat(chatId);
       if (!live || !opened) return;
       chats.openChat(opened);
@@ -121,12 +127,9 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       await new Promise((resolve) => setTimeout(resolve, OPEN_WAIT_MS));
       if (!live) return;
       setReady(true);
-      if (opened.id !== '') {
-        const draft = await deviceStore().getString(draftKey(opened.id, chats.firebaseUserId));
-        if (live && draft) setText((now) => (now === '' ? draft : now));
-        typing.current = false;
-      }
-    })();
+      if (opened.id !== '') await loadChat(opened);
+    };
+    void loadChatFromArgs();
     return () => {
       live = false;
     };
@@ -137,7 +140,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   // Leaving, however the page closes.
   useEffect(() => {
     chatOpen.current = true;
-    return () => {
+    const onBackPress = () => {
       const current = chats.currentChat;
       if (current && current.id !== '' && !leftChat.current) {
         const me = chats.firebaseUserId;
@@ -150,6 +153,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       chats.clearCurrentlyLoadedChatMessages();
       chats.closeCurrentChat();
     };
+    return onBackPress;
   }, [chats]);
 
   /** Sets or clears my typing mark for the shown chat. */
@@ -229,7 +233,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     return sent;
   };
 
-  const sendPicture = async (file: File, source: typeof camera) => {
+  const previewAndSendImage = async (file: File, source: typeof camera) => {
     if (file.name.toLowerCase().includes('.svg') || file.type === 'image/svg+xml') {
       SnackBarHelper.showError(
         'Sorry, SVG files are not supported. Please select a different Image.',
@@ -259,7 +263,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     }
   };
 
-  const sendGif = async (address: string) => {
+  const previewAndSendGif = async (address: string) => {
     setGifMode(false);
     const answer = await confirmPicture(navigator, address, 'gif');
     if (answer === 'RETAKE') setGifMode(true);
@@ -271,6 +275,9 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       setSending(false);
     }
   };
+
+  /** Opens or closes the GIF panel. */
+  const handleGetGif = () => setGifMode((on) => !on);
 
   const changeChatTitle = () => {
     const open = chats.currentChat;
@@ -332,6 +339,12 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     if (!done) SnackBarHelper.showError(localizations.translate('error_occured_try_later'));
   };
 
+  /** The members page of the page's chat. */
+  const onViewMembers = () => {
+    const shown = chat ?? chats.currentChat;
+    if (shown) void openChatMembers(navigator, shown);
+  };
+
   const openMenu = () => {
     const open = chats.currentChat;
     if (!open) return;
@@ -340,7 +353,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       changeColor: changeChatColor,
       viewMembers: () => {
         navigator.pop();
-        openChatMembers(navigator, chat ?? open);
+        onViewMembers();
       },
       restore: () => {
         chats.toggleArchivedCurrentChat();
@@ -401,10 +414,119 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       onChange={(event) => {
         const file = event.target.files?.[0];
         event.target.value = '';
-        if (file) void sendPicture(file, ref);
+        if (file) void previewAndSendImage(file, ref);
       }}
     />
   );
+  /** The bar with the chat's name and colour, the back arrow and the chat menu. */
+  const getChatScreenAppBar = () => (
+    <VespralAppBar
+      title={current ? chatName(chats, current) : ''}
+      backgroundColor={
+        current ? chatColour(current, themeProvider) : themeProvider.readableThemeColour
+      }
+      actions={[
+        <IconButton
+          key="menu"
+          color="inherit"
+          aria-label={localizations.translate('a11y_menu')}
+          aria-haspopup="dialog"
+          onClick={openMenu}
+        >
+          <MoreVertIcon />
+        </IconButton>,
+      ]}
+      leading={<AppBarBackButton />}
+    />
+  );
+
+  /** The text field with the camera, gallery, GIF and send buttons, and the GIF grid. */
+  const buildInput = () => (
+    <Box
+      ref={inputBar}
+      sx={{ px: '8px', pb: 'env(safe-area-inset-bottom)', borderTop: '1px solid #eeeeee' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', pt: '8px' }}>
+        {isGifMode && <SearchIcon sx={{ color: iconColour }} />}
+        <InputBase
+          inputRef={input}
+          multiline
+          minRows={1}
+          maxRows={5}
+          fullWidth
+          value={text}
+          onChange={(event) => onTextChanged(event.target.value)}
+          placeholder={
+            isGifMode ? 'Search GIFs' : localizations.translate('chat_type_your_message_label')
+          }
+          inputProps={{
+            'aria-label': isGifMode
+              ? 'Search GIFs'
+              : localizations.translate('chat_type_your_message_label'),
+            autoCapitalize: 'sentences',
+          }}
+          sx={{ fontSize: size, color: '#000000' }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <IconButton
+          aria-label="Camera"
+          sx={{ color: iconColour }}
+          disabled={isSending}
+          onClick={() => camera.current?.click()}
+        >
+          <PhotoCameraIcon />
+        </IconButton>
+        <IconButton
+          aria-label="Gallery"
+          sx={{ color: iconColour }}
+          disabled={isSending}
+          onClick={() => gallery.current?.click()}
+        >
+          <PhotoLibraryIcon />
+        </IconButton>
+        {!isGifMode && (
+          <IconButton aria-label="GIF" sx={{ color: iconColour }} onClick={handleGetGif}>
+            <GifIcon />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1 }} />
+        {isSending ? (
+          <VespralLoadingIndicator size={24} />
+        ) : isGifMode ? (
+          <IconButton
+            aria-label="Keyboard"
+            sx={{ color: iconColour }}
+            onClick={() => {
+              setGifMode(false);
+              input.current?.focus();
+            }}
+          >
+            <KeyboardIcon />
+          </IconButton>
+        ) : (
+          <IconButton
+            aria-label={localizations.translate('a11y_chat_send')}
+            sx={{
+              color: (current
+                ? chatColour(current, themeProvider)
+                : themeProvider.readableThemeColour
+              ).toCss(),
+            }}
+            onClick={() => void sendMessage(text, MessageType.TEXT)}
+          >
+            <SendIcon />
+          </IconButton>
+        )}
+      </Box>
+      {isGifMode && (
+        <ChatGifsGrid searchText={text} onSelected={(a) => void previewAndSendGif(a)} />
+      )}
+      {picker(camera, true)}
+      {picker(gallery, false)}
+    </Box>
+  );
+
   return (
     <Box
       sx={{
@@ -414,34 +536,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
         backgroundColor: '#ffffff',
       }}
     >
-      {chats.isChatOpen.value && (
-        <VespralAppBar
-          title={current ? chatName(chats, current) : ''}
-          backgroundColor={
-            current ? chatColour(current, themeProvider) : themeProvider.readableThemeColour
-          }
-          actions={[
-            <IconButton
-              key="menu"
-              color="inherit"
-              aria-label={localizations.translate('a11y_menu')}
-              aria-haspopup="dialog"
-              onClick={openMenu}
-            >
-              <MoreVertIcon />
-            </IconButton>,
-          ]}
-          leading={
-            <IconButton
-              color="inherit"
-              aria-label={localizations.translate('a11y_back')}
-              onClick={close}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          }
-        />
-      )}
+      {chats.isChatOpen.value && getChatScreenAppBar()}
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -450,93 +545,10 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
           chat={chat}
           onChangeChatTitle={changeChatTitle}
           onChangeChatColor={changeChatColor}
+          onViewMembers={onViewMembers}
         />
       </Box>
-      <Box
-        ref={inputBar}
-        sx={{ px: '8px', pb: 'env(safe-area-inset-bottom)', borderTop: '1px solid #eeeeee' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', pt: '8px' }}>
-          {isGifMode && <SearchIcon sx={{ color: iconColour }} />}
-          <InputBase
-            inputRef={input}
-            multiline
-            minRows={1}
-            maxRows={5}
-            fullWidth
-            value={text}
-            onChange={(event) => onTextChanged(event.target.value)}
-            placeholder={
-              isGifMode ? 'Search GIFs' : localizations.translate('chat_type_your_message_label')
-            }
-            inputProps={{
-              'aria-label': isGifMode
-                ? 'Search GIFs'
-                : localizations.translate('chat_type_your_message_label'),
-              autoCapitalize: 'sentences',
-            }}
-            sx={{ fontSize: size, color: '#000000' }}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton
-            aria-label="Camera"
-            sx={{ color: iconColour }}
-            disabled={isSending}
-            onClick={() => camera.current?.click()}
-          >
-            <PhotoCameraIcon />
-          </IconButton>
-          <IconButton
-            aria-label="Gallery"
-            sx={{ color: iconColour }}
-            disabled={isSending}
-            onClick={() => gallery.current?.click()}
-          >
-            <PhotoLibraryIcon />
-          </IconButton>
-          {!isGifMode && (
-            <IconButton
-              aria-label="GIF"
-              sx={{ color: iconColour }}
-              onClick={() => setGifMode(true)}
-            >
-              <GifIcon />
-            </IconButton>
-          )}
-          <Box sx={{ flex: 1 }} />
-          {isSending ? (
-            <VespralLoadingIndicator size={24} />
-          ) : isGifMode ? (
-            <IconButton
-              aria-label="Keyboard"
-              sx={{ color: iconColour }}
-              onClick={() => {
-                setGifMode(false);
-                input.current?.focus();
-              }}
-            >
-              <KeyboardIcon />
-            </IconButton>
-          ) : (
-            <IconButton
-              aria-label={localizations.translate('a11y_chat_send')}
-              sx={{
-                color: (current
-                  ? chatColour(current, themeProvider)
-                  : themeProvider.readableThemeColour
-                ).toCss(),
-              }}
-              onClick={() => void sendMessage(text, MessageType.TEXT)}
-            >
-              <SendIcon />
-            </IconButton>
-          )}
-        </Box>
-        {isGifMode && <ChatGifsGrid searchText={text} onSelected={(a) => void sendGif(a)} />}
-        {picker(camera, true)}
-        {picker(gallery, false)}
-      </Box>
+      {buildInput()}
     </Box>
   );
 }
