@@ -366,3 +366,26 @@ describe('changing the members', () => {
     expect(await lines(chat, 'group')).toBeUndefined();
   });
 });
+
+describe('removals reaching the open chat', () => {
+  it('drops a message deleted elsewhere, keeps older pages and a message still on its way', async () => {
+    await store('g', { currentUsers: ['me', 'b'], lastMessageTime: t(30) });
+    for (let i = 1; i <= 4; i++) await message('g', `m${i}`, i % 2 ? 'b' : 'me', i * 5);
+    const chat = service();
+    await started(chat);
+    chat.openChat((await chat.getChat('g'))!);
+    await chat.getMessagesForChat('g');
+    const ids = () => chat.currentlyLoadedChatMessages.map((m) => m.id);
+    expect(ids()).toEqual(['m4', 'm3', 'm2', 'm1']);
+    // A window of two: what lies below it is not judged.
+    const stop = chat.watchMessageRemovals('g', 2)!;
+    // A message I am sending shows before the store has it.
+    const write = vi.spyOn(db, 'set').mockImplementation(() => new Promise(() => {}));
+    void chat.sendMessage(chat.currentChat!, 'on its way', MessageType.TEXT);
+    await db.delete(`${TABLE}/g/messages/m3`);
+    await vi.waitFor(() => expect(ids()).not.toContain('m3'));
+    expect(ids()).toEqual([expect.stringMatching(/^\d+/), 'm4', 'm2', 'm1']);
+    write.mockRestore();
+    stop();
+  });
+});
