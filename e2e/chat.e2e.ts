@@ -86,8 +86,11 @@ describe('chat', () => {
       // While the chat is open, another member's message and typing arrive live.
       await writeAs('tomas.brandvik', table, 'demo-direct', 'Bring the spare keys please');
       await log.getByText('Bring the spare keys please').waitFor();
+      const tomas = cloudUidOf(oidOf('tomas.brandvik'));
+      // A mark holds with the time of its last refresh.
       await asMember('tomas.brandvik', `${table}/demo-direct`, {
-        currentlyTyping: [cloudUidOf(oidOf('tomas.brandvik'))],
+        currentlyTyping: [tomas],
+        [`typingTimes.${tomas}`]: Timestamp.now(),
       });
       await page.getByRole('status').getByText('Tomas Brandvik is typing...').waitFor();
       await asMember('tomas.brandvik', `${table}/demo-direct`, { currentlyTyping: [] });
@@ -139,7 +142,7 @@ describe('chat', () => {
       await page
         .getByText('Sorry, SVG files are not supported. Please select a different Image.')
         .waitFor();
-      await page.getByRole('button', { name: 'CLOSE' }).click();
+      await page.getByRole('button', { name: 'CLOSE', exact: true }).click();
       await gallery.setInputFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG });
       // The picture is confirmed on its own page before it goes.
       await page.getByRole('button', { name: 'SEND IMAGE' }).waitFor();
@@ -155,6 +158,12 @@ describe('chat', () => {
       await input.fill('   ');
       await page.getByRole('button', { name: 'Send' }).click();
       await page.getByText('Type a message first.').waitFor();
+      // The message shows above the input bar, and a tap on it does not hold it.
+      const bar = page.getByRole('alert').filter({ hasText: 'Type a message first.' });
+      const barBox = (await bar.boundingBox())!;
+      expect(barBox.y + barBox.height).toBeLessThanOrEqual((await input.boundingBox())!.y);
+      await bar.getByText('Type a message first.').tap();
+      await bar.waitFor({ state: 'detached', timeout: 6_000 });
 
       // Typing marks me as typing for the others; leaving keeps the draft on this device.
       await input.fill('Half a thought');

@@ -112,7 +112,7 @@ describe('chat search and members', () => {
         );
         // Only the conversation stays: its own bar leads back to the list.
         expect(await toField(page).count()).toBe(0);
-        await tomas.getByText('Welcome aboard, Priya').waitFor();
+        await tomas.getByText('Welcome aboard, Priya').first().waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
         await page.getByRole('button', { name: /^Opening crew/ }).waitFor();
 

@@ -1,8 +1,10 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { tokensOfUser } from '../server/cloud/pushHub';
 import { cloudUidOf } from '../server/cloudIdentity';
 import { editionSettings } from '../src/misc/buildSettings';
 import type { Harness } from './harness';
+import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
 
 const TENANT = editionSettings.tenantId;
 
@@ -53,4 +55,36 @@ export async function sendPush(harness: Harness, message: Record<string, unknown
     body: JSON.stringify(message),
   });
   expect(response.ok).toBe(true);
+}
+
+/** A demo user's directory and cloud user ids. */
+export function chatPerson(harness: Harness, userName: string): { oid: string; uid: string } {
+  const user = harness.server.state.users.find((u) => u.userName === userName);
+  if (!user) throw new Error('No demo user ' + userName);
+  return { oid: user.oid, uid: cloudUidOf(user.oid) };
+}
+
+/** Signs in and waits until the device listens for chat pushes. */
+export async function signInForChat(
+  harness: Harness,
+  page: Page,
+  context: BrowserContext,
+  userName: string,
+  password: string,
+): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await reachTutorialSignIn(page);
+  await signInThroughPopup(page, context, userName, password);
+  await expectHome(page);
+  await listeningForChat(harness, chatPerson(harness, userName));
+}
+
+export const chatTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Chat/ });
+
+/** Opens a chat from the chat tab and waits for its header. */
+export async function openChat(page: Page, name: RegExp, heading: string): Promise<void> {
+  await chatTab(page).click();
+  await page.getByRole('button', { name }).click();
+  await page.getByRole('log').getByRole('heading', { name: heading }).waitFor();
 }

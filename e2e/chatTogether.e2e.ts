@@ -1,10 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cloudUidOf } from '../server/cloudIdentity';
 import { expectAccessible } from './axe';
-import { chatTable, listeningForChat } from './chatPeople';
+import { chatPerson, chatTab, chatTable, openChat, signInForChat } from './chatPeople';
 import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
 
 let harness: Harness;
 /** A one-pixel picture. */
@@ -20,29 +18,9 @@ afterAll(async () => {
   await harness?.close();
 });
 
-function person(userName: string): { oid: string; uid: string } {
-  const user = harness.server.state.users.find((u) => u.userName === userName);
-  if (!user) throw new Error('No demo user ' + userName);
-  return { oid: user.oid, uid: cloudUidOf(user.oid) };
-}
-
-/** Signs in and waits until the device listens for chat pushes. */
-async function signIn(page: Page, context: BrowserContext, userName: string, password: string) {
-  await context.grantPermissions(['notifications']);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, userName, password);
-  await expectHome(page);
-  await listeningForChat(harness, person(userName));
-}
-
-const chatTab = (page: Page) =>
-  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Chat/ });
-
-async function openChat(page: Page, name: RegExp, heading: string) {
-  await chatTab(page).click();
-  await page.getByRole('button', { name }).click();
-  await page.getByRole('log').getByRole('heading', { name: heading }).waitFor();
-}
+const person = (userName: string) => chatPerson(harness, userName);
+const signIn = (page: Page, context: BrowserContext, userName: string, password: string) =>
+  signInForChat(harness, page, context, userName, password);
 
 describe('chatting together', () => {
   it('two colleagues write, type, send pictures and GIFs, keep drafts, and set up their chats', async () => {
@@ -125,6 +103,8 @@ describe('chatting together', () => {
           .getByRole('button', { name: 'Delete' })
           .click();
         await tomasLog.getByText('Wrong chat, sorry').waitFor({ state: 'detached' });
+        // Deleted for everyone: Lena's open chat drops it too.
+        await lenaLog.getByText('Wrong chat, sorry').waitFor({ state: 'detached' });
         const messages = () =>
           harness.server.cloud.documents
             .query({ collection: `${table}/demo-direct/messages`, filters: [], orderBy: [] })

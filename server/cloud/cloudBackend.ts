@@ -6,6 +6,8 @@ export interface StoredFile {
   contentType: string;
   /** The secret part of the file's download address. */
   downloadToken: string;
+  /** The cloud user who stored it. */
+  uploadedBy: string;
 }
 
 /** The cloud platform's data: documents, files and the push channel. Lives in memory. */

@@ -127,7 +127,13 @@ export const cloudRoutes: FastifyPluginAsync<CloudRouteContext> = async (
         try {
           const caller = await cloudCaller(request, tokens);
           const path = request.params.path.replace(/^\/+/, '');
-          checkUpload({ caller, path, documents: cloud.documents });
+          const stored = cloud.files.get(path);
+          checkUpload({
+            caller,
+            path,
+            before: stored && { uploadedBy: stored.uploadedBy },
+            documents: cloud.documents,
+          });
           const contentType = String(request.headers['content-type'] ?? '')
             .split(';')[0]
             .trim();
@@ -138,7 +144,12 @@ export const cloudRoutes: FastifyPluginAsync<CloudRouteContext> = async (
             throw new DocumentError('invalid-argument', 'The file is empty');
           }
           const downloadToken = randomBytes(24).toString('base64url');
-          cloud.files.set(path, { bytes: request.body, contentType, downloadToken });
+          cloud.files.set(path, {
+            bytes: request.body,
+            contentType,
+            downloadToken,
+            uploadedBy: caller.uid,
+          });
           const downloadUrl = `${origin()}/cloud/storage/o/${encodeURIComponent(path)}?token=${downloadToken}`;
           return reply.send({ path, downloadUrl });
         } catch (error) {

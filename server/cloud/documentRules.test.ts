@@ -120,6 +120,12 @@ describe('access rules of the document database', () => {
       { path: CHAT, data: { [`${OWNER}.colour`]: '#ff000000' } },
     ],
     [
+      'a member marks another member as typing',
+      'MEMBER',
+      'update',
+      { path: CHAT, data: { [`typingTimes.${OWNER}`]: new Timestamp(5, 0) } },
+    ],
+    [
       'a member writes an unknown field',
       'MEMBER',
       'update',
@@ -187,7 +193,15 @@ describe('access rules of the document database', () => {
   it('lets members do what chat needs', async () => {
     const update = (data: WriteData) => write(session.MEMBER, CHAT, data, 'update');
     expect((await update({ [`${MEMBER}.lastReadTime`]: new Timestamp(5, 0) })).status).toBe(200);
-    expect((await update({ currentlyTyping: [MEMBER], title: 'Team' })).status).toBe(200);
+    expect(
+      (
+        await update({
+          currentlyTyping: [MEMBER],
+          [`typingTimes.${MEMBER}`]: new Timestamp(5, 0),
+          title: 'Team',
+        })
+      ).status,
+    ).toBe(200);
     const system = {
       id: '3',
       content: 'joined',
@@ -220,5 +234,118 @@ describe('access rules of the document database', () => {
     expect(download.status).toBe(200);
     expect(new Uint8Array(await download.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
     expect((await fetch(downloadUrl.replace(/token=.*/, 'token=guess'))).status).toBe(404);
+  });
+});
+
+describe('membership and authorship in the access rules', () => {
+  const THIRD = 'thirdUid00000000000000000004';
+  const group = (id: string) => `${TENANT}/chats/chats-dev/${id}`;
+  const groupChat = (id: string) => ({
+    id,
+    currentUsers: [OWNER, MEMBER, THIRD],
+    title: 'Crew',
+    version: 1,
+    lastMessageTime: new Timestamp(1_700_000_000, 0),
+    [OWNER]: { lastReadTime: new Timestamp(0, 0), colour: null },
+  });
+  const line = (id: string, fromId: string, type: number, content = 'x') => ({
+    id,
+    content,
+    fromId,
+    type,
+    timestamp: new Timestamp(3, 0),
+  });
+
+  beforeAll(async () => {
+    session.THIRD = await mintCloudToken(server.tokens, { uid: THIRD, tenantId: TENANT });
+  });
+
+  it.each([
+    ['without a planted member key', false],
+    ['after planting the old member key', true],
+  ])('a removed member is refused get, query, write and watch, %s', async (_case, planted) => {
+    const id = planted ? 'plantedGroup' : 'plainGroup';
+    const path = group(id);
+    expect((await write(session.OWNER, path, groupChat(id))).status).toBe(200);
+    if (planted) {
+      // The old key names the members for old readers; nobody may set it for the group.
+      const plant = await write(session.THIRD, path, { users: [OWNER, MEMBER, THIRD] }, 'update');
+      expect(plant.status).toBe(403);
+      // Even where an old document still carries it, it grants nothing.
+      server.cloud.documents.update(path, { users: [OWNER, MEMBER, THIRD] });
+    }
+    const messages = { collection: `${path}/messages`, filters: [], orderBy: [] };
+    const open = await watchAnswer(session.THIRD, { query: messages });
+    expect(open).toMatchObject({ type: 'snapshot' });
+    // The owner removes the third member as the Members page does.
+    expect(
+      (await write(session.OWNER, path, { currentUsers: [OWNER, MEMBER] }, 'update')).status,
+    ).toBe(200);
+    const refused = { status: 403, body: { code: 'permission-denied' } };
+    expect(await call(session.THIRD, 'get', { path })).toMatchObject(refused);
+    expect(await call(session.THIRD, 'query', { query: messages })).toMatchObject(refused);
+    expect(await write(session.THIRD, `${path}/messages/9`, line('9', THIRD, 1))).toMatchObject(
+      refused,
+    );
+    expect(
+      await write(session.THIRD, path, { [`${THIRD}.colour`]: '#ff000000' }, 'update'),
+    ).toMatchObject(refused);
+    for (const watch of [{ path }, { query: messages }]) {
+      expect(await watchAnswer(session.THIRD, watch)).toMatchObject({
+        type: 'watch-error',
+        code: 'permission-denied',
+      });
+    }
+    const chats = await call(session.THIRD, 'query', {
+      query: {
+        collection: `${TENANT}/chats/chats-dev`,
+        filters: [{ field: 'currentUsers', op: 'array-contains', value: THIRD }],
+        orderBy: [],
+      },
+    });
+    expect(chats.body.docs).toEqual([]);
+  });
+
+  it('refuses forged lines, a deleted group and a picture replaced by another member', async () => {
+    const path = group('forgeGroup');
+    expect((await write(session.OWNER, path, groupChat('forgeGroup'))).status).toBe(200);
+    const system = `${path}/messages/100`;
+    expect((await write(session.OWNER, system, line('100', '', 5, 'Ann removed Ben'))).status).toBe(
+      200,
+    );
+    const refused = { status: 403, body: { code: 'permission-denied' } };
+    expect(
+      await write(session.MEMBER, `${path}/messages/101`, line('101', '', 1, 'from nobody')),
+    ).toMatchObject(refused);
+    expect(
+      await write(session.MEMBER, `${path}/messages/102`, line('102', OWNER, 1)),
+    ).toMatchObject(refused);
+    expect(
+      await write(session.MEMBER, system, { content: 'Ann removed everyone' }, 'update'),
+    ).toMatchObject(refused);
+    expect(await write(session.MEMBER, system, line('100', '', 5, 'rewritten'))).toMatchObject(
+      refused,
+    );
+    expect(await call(session.MEMBER, 'delete', { path: system })).toMatchObject(refused);
+    expect(await call(session.MEMBER, 'delete', { path })).toMatchObject(refused);
+    expect(server.cloud.documents.get(system)?.data.content).toBe('Ann removed Ben');
+    expect(server.cloud.documents.get(path)).toBeDefined();
+    // What the app does stays open: an own text, a system line, taking back an own message.
+    expect(
+      (await write(session.MEMBER, `${path}/messages/103`, line('103', MEMBER, 1))).status,
+    ).toBe(200);
+    expect((await call(session.MEMBER, 'delete', { path: `${path}/messages/103` })).status).toBe(
+      200,
+    );
+
+    const put = (token: string) =>
+      fetch(`${server.origin}/cloud/storage/o/${encodeURIComponent(`${path}/1700000000005`)}`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' },
+        body: new Uint8Array([137, 80, 78, 71]),
+      });
+    expect((await put(session.OWNER)).status).toBe(200);
+    expect((await put(session.MEMBER)).status).toBe(403);
+    expect((await put(session.OWNER)).status).toBe(200);
   });
 });

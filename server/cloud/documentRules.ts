@@ -4,7 +4,12 @@ import {
   type DocumentEngine,
   type QuerySpec,
 } from '../../src/platform/cloud/DocumentEngine';
-import { valuesEqual, type DocumentData } from '../../src/platform/cloud/DocumentValues';
+import {
+  Timestamp,
+  valuesEqual,
+  type DocumentData,
+  type DocumentValue,
+} from '../../src/platform/cloud/DocumentValues';
 
 /** What a rule is asked about. `after` is undefined for a delete; `before` for a create. */
 export interface RuleRequest {
@@ -31,6 +36,9 @@ interface Rule {
   query?: (r: QueryRequest) => boolean;
 }
 
+/** The number of a system line's message kind. */
+const SYSTEM_TYPE = 5;
+
 const SUFFIX = '(?:dev|uat|iat|prd)';
 const ID = '[A-Za-z0-9_-]{1,128}';
 
@@ -38,7 +46,6 @@ const ID = '[A-Za-z0-9_-]{1,128}';
 const SHARED_CHAT_KEYS = new Set([
   'id',
   'currentUsers',
-  'users',
   'archivedFor',
   'currentlyTyping',
   'title',
@@ -51,10 +58,13 @@ function sameTenant(r: { caller: CloudClaims; params: Record<string, string> }):
   return r.caller.tenantId.toLowerCase() === r.params.tenant.toLowerCase();
 }
 
+/**
+ * The members as the rules count them: `currentUsers` alone, the one list a removal ends.
+ * The old `users` key grants nothing, so a planted copy cannot outlive a removal.
+ */
 function members(data: DocumentData | undefined): string[] {
-  if (!data) return [];
-  const list = [data.currentUsers, data.users].flatMap((v) => (Array.isArray(v) ? v : []));
-  return list.filter((v): v is string => typeof v === 'string');
+  const list = data?.currentUsers;
+  return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
 }
 
 function isMember(uid: string, data: DocumentData | undefined): boolean {
@@ -71,6 +81,15 @@ function memberOfChat(r: {
   documents: DocumentEngine;
 }): boolean {
   return sameTenant(r) && isMember(r.caller.uid, r.documents.get(chatPath(r.params))?.data);
+}
+
+function asMap(value: DocumentValue | undefined): DocumentData | undefined {
+  return value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !(value instanceof Timestamp)
+    ? value
+    : undefined;
 }
 
 /** Top-level keys whose value a write changes. */
@@ -106,9 +125,19 @@ export const ACCESS_RULES: Readonly<Record<string, Rule>> = {
         ? isMember(r.caller.uid, r.before)
         : isMember(r.caller.uid, r.after);
       if (!admitted) return false;
-      if (r.after === undefined) return true;
+      // Deleting a chat for everyone is for a chat of two; in a group a member only leaves.
+      if (r.after === undefined) return members(r.before).length <= 2;
       return changedKeys(r.before, r.after).every(
-        (key) => SHARED_CHAT_KEYS.has(key) || key === r.caller.uid,
+        (key) =>
+          SHARED_CHAT_KEYS.has(key) ||
+          key === r.caller.uid ||
+          // The old member key may only be dropped, as a rewrite to the current form does.
+          (key === 'users' && r.after?.users === undefined) ||
+          // Each member refreshes or clears only its own typing time.
+          (key === 'typingTimes' &&
+            changedKeys(asMap(r.before?.typingTimes), asMap(r.after?.typingTimes)).every(
+              (member) => member === r.caller.uid,
+            )),
       );
     },
     query: (r) =>
@@ -124,12 +153,13 @@ export const ACCESS_RULES: Readonly<Record<string, Rule>> = {
     read: memberOfChat,
     write: (r) => {
       if (!memberOfChat(r)) return false;
-      const fromOk = (data: DocumentData | undefined) =>
-        data === undefined || data.fromId === r.caller.uid || data.fromId === '';
+      // A written line is its sender's own: system lines and others' messages stay as they are.
+      if (r.before !== undefined && r.before.fromId !== r.caller.uid) return false;
+      if (r.after === undefined) return true;
+      // A message's sender is its writer; only a system line carries no sender.
       return (
-        fromOk(r.before) &&
-        (r.after === undefined || r.after.fromId !== undefined) &&
-        fromOk(r.after)
+        r.after.fromId === r.caller.uid ||
+        (r.before === undefined && r.after.fromId === '' && r.after.type === SYSTEM_TYPE)
       );
     },
     query: memberOfChat,
@@ -138,7 +168,9 @@ export const ACCESS_RULES: Readonly<Record<string, Rule>> = {
     path: new RegExp(
       `^(?<tenant>${ID})/chats/(?<table>chats-${SUFFIX})/(?<chat>${ID})/(?<file>${ID})$`,
     ),
-    write: memberOfChat,
+    // A stored picture keeps its uploader: only that member may replace it.
+    write: (r) =>
+      memberOfChat(r) && (r.before === undefined || r.before.uploadedBy === r.caller.uid),
   },
 };
 

@@ -1,13 +1,19 @@
 import {
   createElement,
-  lazy,
-  Suspense,
+  useCallback,
   useContext,
-  useEffect,
   useState,
   type ComponentType,
   type ReactNode,
 } from 'react';
+import {
+  LoadFailureContext,
+  OnDemandModule,
+  useOnDemandLoad,
+  useOnDemandModule,
+  type LoadPlace,
+  type LoadStatus,
+} from '../platform/loading/OnDemand';
 import type { ServiceGraph } from '../platform/notifier/ServiceGraph';
 import { ServiceGraphContext } from '../platform/notifier/ServiceGraphContext';
 
@@ -16,27 +22,49 @@ function ScreenLoading() {
   return <div aria-busy="true" style={{ flex: 1, minHeight: '100%' }} />;
 }
 
-/** Holds its children back until the graph's lazily loaded services have joined it. */
-function WithServices({ graph, children }: { graph: ServiceGraph; children: ReactNode }) {
-  const [loaded, setLoaded] = useState(graph.loaded);
-  const [, fail] = useState();
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    graph.load().then(
-      () => live && setLoaded(true),
-      // A failed load is the screen's failure: its error view offers to draw it again.
-      (error: unknown) =>
-        live &&
-        fail(() => {
-          throw error;
-        }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [graph, loaded]);
-  return loaded ? children : <ScreenLoading />;
+/** The graph's lazily loaded services, loaded where a screen needs them. */
+function useServices(graph: ServiceGraph | undefined) {
+  const [status, setStatus] = useState<LoadStatus>(() =>
+    !graph || graph.loaded ? 'loaded' : 'idle',
+  );
+  const load = useCallback(async () => {
+    if (!graph) return;
+    setStatus('loading');
+    try {
+      await graph.load();
+      setStatus('loaded');
+    } catch (error) {
+      setStatus('failed');
+      throw error;
+    }
+  }, [graph]);
+  const retry = useOnDemandLoad(status, load);
+  return { status, retry };
+}
+
+/** A screen whose code or services are on their way; a failed fetch offers to retry. */
+function PendingScreen<P extends object>({
+  module,
+  place,
+  props,
+}: {
+  module: OnDemandModule<ComponentType<P>>;
+  place: LoadPlace;
+  props: P;
+}): ReactNode {
+  const graph = useContext(ServiceGraphContext);
+  // The code and the services load side by side.
+  const code = useOnDemandModule(module);
+  const services = useServices(graph);
+  const renderFailure = useContext(LoadFailureContext);
+  if (code.status === 'failed' || services.status === 'failed') {
+    return renderFailure(() => {
+      code.retry();
+      services.retry();
+    }, place);
+  }
+  if (!code.current || services.status !== 'loaded') return <ScreenLoading />;
+  return createElement(code.current, props);
 }
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
@@ -48,42 +76,30 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * A screen whose code loads on first use, behind its own light fallback, so the table
  * that holds it keeps plain components and the first chunk keeps only the first screen.
  * Screens beyond the first may use any service, so one also waits for the services that
- * load on demand.
+ * load on demand. A file that cannot be fetched shows the app's failure view in its place
+ * (`place` says how it is drawn), and the load is tried again when the network is back.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  let loaded: ComponentType<P> | undefined;
-  const loadOnce = () => {
-    loading ??= load().then((screen) => {
-      loaded = screen;
-      return { default: screen };
-    });
-    return loading;
-  };
-  const Screen = lazy(loadOnce);
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  place: LoadPlace = 'page',
+): LazyScreen<P> {
+  const module = new OnDemandModule(load);
   // A screen whose code is here renders at once: suspending would show the fallback and
   // hold the screen back for React's reveal throttle.
   // Each mount keeps the form it started with: switching forms on a later render would
   // mount the screen afresh and lose its state.
   const Loaded = (props: P) => {
     const graph = useContext(ServiceGraphContext);
-    const [ready] = useState(() => (graph && !graph.loaded ? undefined : loaded));
+    const [ready] = useState(() => (graph && !graph.loaded ? undefined : module.current));
     if (ready) return createElement(ready, props);
-    // The code and the services load side by side.
-    void loadOnce();
-    const screen = createElement(Screen, props);
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        {graph ? <WithServices graph={graph}>{screen}</WithServices> : screen}
-      </Suspense>
-    );
+    return <PendingScreen module={module} place={place} props={props} />;
   };
-  return Object.assign(Loaded, { preload: loadOnce });
+  return Object.assign(Loaded, { preload: module.load });
 }
 
 /** Starts loading a screen's code if it loads on demand; other screens are already here. */
 export function preloadScreen(screen: ComponentType | undefined): void {
   if (screen && 'preload' in screen && typeof screen.preload === 'function') {
-    void (screen as LazyScreen<object>).preload();
+    void (screen as LazyScreen<object>).preload().catch(() => {});
   }
 }

@@ -170,7 +170,7 @@ describe('writes of a chat', () => {
     expect(await chat.updateChat(gone)).toBe(false);
   });
 
-  it('toggles archive and typing marks of mine only', async () => {
+  it('toggles archive marks and sets typing marks of mine only', async () => {
     await store('g', { currentUsers: ['me', 'b'], lastMessageTime: t(1), currentlyTyping: ['b'] });
     const chat = service();
     await started(chat);
@@ -187,12 +187,21 @@ describe('writes of a chat', () => {
       await new Promise((r) => setTimeout(r, 5));
       return (await db.get(`${TABLE}/g`)).data()!.currentlyTyping;
     };
+    const markTime = async () =>
+      ((await db.get(`${TABLE}/g`)).data()!.typingTimes as Record<string, Timestamp> | undefined)
+        ?.me;
     chat.toggleUserTyping('g', true);
     expect(await typing()).toEqual(['b', 'me']);
+    const first = await markTime();
+    expect(first).toBeInstanceOf(Timestamp);
+    // Setting again keeps the mark and refreshes its time: it never flips off.
+    await new Promise((r) => setTimeout(r, 5));
     chat.toggleUserTyping('g', true);
-    expect(await typing()).toEqual(['b']);
+    expect(await typing()).toEqual(['b', 'me']);
+    expect((await markTime())!.toMillis()).toBeGreaterThan(first!.toMillis());
     chat.toggleUserTyping('g', false);
     expect(await typing()).toEqual(['b']);
+    expect(await markTime()).toBeUndefined();
   });
 });
 
@@ -355,5 +364,28 @@ describe('changing the members', () => {
     expect(await chat.addChatMembers(group, ['d'])).toBeUndefined();
     expect(await chat.removeChatMember(group, person('b', 'Ben'))).toBe(false);
     expect(await lines(chat, 'group')).toBeUndefined();
+  });
+});
+
+describe('removals reaching the open chat', () => {
+  it('drops a message deleted elsewhere, keeps older pages and a message still on its way', async () => {
+    await store('g', { currentUsers: ['me', 'b'], lastMessageTime: t(30) });
+    for (let i = 1; i <= 4; i++) await message('g', `m${i}`, i % 2 ? 'b' : 'me', i * 5);
+    const chat = service();
+    await started(chat);
+    chat.openChat((await chat.getChat('g'))!);
+    await chat.getMessagesForChat('g');
+    const ids = () => chat.currentlyLoadedChatMessages.map((m) => m.id);
+    expect(ids()).toEqual(['m4', 'm3', 'm2', 'm1']);
+    // A window of two: what lies below it is not judged.
+    const stop = chat.watchMessageRemovals('g', 2)!;
+    // A message I am sending shows before the store has it.
+    const write = vi.spyOn(db, 'set').mockImplementation(() => new Promise(() => {}));
+    void chat.sendMessage(chat.currentChat!, 'on its way', MessageType.TEXT);
+    await db.delete(`${TABLE}/g/messages/m3`);
+    await vi.waitFor(() => expect(ids()).not.toContain('m3'));
+    expect(ids()).toEqual([expect.stringMatching(/^\d+/), 'm4', 'm2', 'm1']);
+    write.mockRestore();
+    stop();
   });
 });

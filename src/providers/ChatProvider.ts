@@ -25,6 +25,8 @@ import { ALL_ZERO_ID } from './NotificationsProvider';
 
 const PAGE_SIZE = 20;
 const LAST_MESSAGES = 12;
+/** The most messages a live watch of removals covers (the database's query limit). */
+const MAX_WATCHED_MESSAGES = 500;
 /** Keys of the chat every member writes; drafts stay on each device. */
 const SHARED_KEYS = ['currentUsers', 'archivedFor', 'title', 'lastMessageTime', 'version'];
 
@@ -71,6 +73,8 @@ export class ChatProvider extends ChangeNotifier {
   isChatLoading = false;
 
   private myChatsStop: Unsubscribe | undefined;
+  /** Messages sent from here that no read of the store has shown yet. */
+  private readonly unconfirmed = new Set<string>();
   private firstChats: Promise<void> = Promise.resolve();
 
   constructor(
@@ -197,8 +201,13 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- Paths ----
 
+  /** The collection of the tenant's chats in the given chat table. */
+  static getTenantChatCollection(table: string): string {
+    return `${ChatProvider.tenantId}/chats/${table}`;
+  }
+
   private collection(): string {
-    return `${ChatProvider.tenantId}/chats/${ChatProvider.chatsTable}`;
+    return ChatProvider.getTenantChatCollection(ChatProvider.chatsTable);
   }
 
   private chatPath(chatId: string): string {
@@ -472,6 +481,40 @@ export class ChatProvider extends ChangeNotifier {
     return added.length;
   }
 
+  /**
+   * Watches the newest `limit` messages of the chat on screen, so a message deleted for
+   * everyone leaves this list too. A message counts as removed when it lies within the
+   * watched window and is missing from it; one sent from here that no read has shown yet is
+   * kept, since the store may not have it yet.
+   */
+  watchMessageRemovals(chatId: string, limit: number): Unsubscribe | undefined {
+    if (chatId === '') return undefined;
+    const size = Math.max(1, Math.min(limit, MAX_WATCHED_MESSAGES));
+    return documentDatabase().onQuerySnapshot(
+      this.newestQuery(chatId, size),
+      (snapshot) => {
+        if (this.currentChat?.id !== chatId) return;
+        const stored = new Set(snapshot.docs.map((doc) => doc.id));
+        for (const id of stored) this.unconfirmed.delete(id);
+        const last = snapshot.docs.at(-1);
+        const oldest =
+          snapshot.docs.length < size || !last
+            ? undefined
+            : Message.fromJson(dataWithId(last) ?? {}).timestamp;
+        const kept = this.currentlyLoadedChatMessages.filter(
+          (m) =>
+            stored.has(m.id) ||
+            this.unconfirmed.has(m.id) ||
+            (oldest !== undefined && m.timestamp.compareTo(oldest) < 0),
+        );
+        if (kept.length === this.currentlyLoadedChatMessages.length) return;
+        this.currentlyLoadedChatMessages = kept;
+        this.notifyListeners();
+      },
+      (error) => report(error, 'watchMessageRemovals', 'chat', chatId),
+    );
+  }
+
   /** Moves only my own read time; nothing else of the chat is written. */
   async updateLastReadTime(chat: Chat): Promise<void> {
     await documentDatabase().update(this.chatPath(chat.id), {
@@ -520,7 +563,10 @@ export class ChatProvider extends ChangeNotifier {
     return fields;
   }
 
-  /** Flips (or with false, clears) my own typing mark from the stored list. */
+  /**
+   * Sets my typing mark, or with false clears it. Setting again refreshes its time: a mark
+   * that is not refreshed goes stale on its own (a closed tab leaves none behind).
+   */
   toggleUserTyping(chatId: string, isTyping: boolean): void {
     const me = this.firebaseUserId;
     void (async () => {
@@ -530,9 +576,13 @@ export class ChatProvider extends ChangeNotifier {
         ? data.currentlyTyping.filter((v): v is string => typeof v === 'string')
         : [];
       const had = typing.includes(me);
+      if (!isTyping && !had) return;
       const next = typing.filter((id) => id !== me);
-      if (isTyping && !had) next.push(me);
-      await documentDatabase().update(this.chatPath(chatId), { currentlyTyping: next });
+      if (isTyping) next.push(me);
+      await documentDatabase().update(this.chatPath(chatId), {
+        currentlyTyping: next,
+        [`typingTimes.${me}`]: isTyping ? FieldValue.serverTimestamp() : FieldValue.delete(),
+      });
     })().catch(() => {});
   }
 
@@ -641,12 +691,18 @@ export class ChatProvider extends ChangeNotifier {
       const left = chat.copy();
       if (index >= 0) left.currentUsers.splice(index, 1);
       if (left.currentUsers.length === 0) return false;
-      void this.sendMessage(
+      // The line goes out while I am still a member; its time moves with my leaving, in the
+      // same write, since a member who left may write nothing more.
+      const line = await this.writeMessage(
         chat,
         `${this.getUserDisplayNameById(me)} left this chat.`,
         MessageType.SYSTEM,
-      );
-      await this.updateChat(left);
+      ).catch((error: unknown) => {
+        report(error, 'leaveChat', 'chat', chatId);
+        return undefined;
+      });
+      if (line) left.lastMessageTime = line.timestamp;
+      if (!(await this.updateChat(left))) return false;
       this.clearCurrentlyLoadedChatMessages();
     }
     this.notifyListeners();
@@ -666,6 +722,7 @@ export class ChatProvider extends ChangeNotifier {
   clearCurrentlyLoadedChatMessages(): void {
     this.messagePageCursor = undefined;
     this.currentlyLoadedChatMessages = [];
+    this.unconfirmed.clear();
     this.currentChat = undefined;
     this.notifyListeners();
   }
@@ -688,19 +745,31 @@ export class ChatProvider extends ChangeNotifier {
 
   // ---- Sending ----
 
-  /** Shows the message at once, then writes it; a failed write takes it back. */
-  async sendMessage(chat: Chat, content: string, type: MessageType): Promise<boolean> {
+  private newMessage(content: string, type: MessageType): Message {
     const now = Date.now();
-    const sentAt = Timestamp.fromMillis(now);
-    const message = new Message(
+    return new Message(
       newMessageId(now),
       content,
       type === MessageType.SYSTEM ? '' : this.firebaseUserId,
-      sentAt,
+      Timestamp.fromMillis(now),
       type,
     );
+  }
+
+  /** Stores a message without showing it first or moving the chat's time; raises on failure. */
+  private async writeMessage(chat: Chat, content: string, type: MessageType): Promise<Message> {
+    const message = this.newMessage(content, type);
+    await documentDatabase().set(`${this.messagesPath(chat.id)}/${message.id}`, message.toJson());
+    return message;
+  }
+
+  /** Shows the message at once, then writes it; a failed write takes it back. */
+  async sendMessage(chat: Chat, content: string, type: MessageType): Promise<boolean> {
+    const message = this.newMessage(content, type);
+    const sentAt = message.timestamp;
     try {
       this.currentlyLoadedChatMessages.unshift(message);
+      this.unconfirmed.add(message.id);
       if (this.currentChat) this.currentChat.lastMessageTime = sentAt;
       this.notifyListeners();
       let members: string[] | undefined;
@@ -725,6 +794,7 @@ export class ChatProvider extends ChangeNotifier {
         'type',
         MessageType[type],
       );
+      this.unconfirmed.delete(message.id);
       this.currentlyLoadedChatMessages = this.currentlyLoadedChatMessages.filter(
         (m) => m.id !== message.id,
       );

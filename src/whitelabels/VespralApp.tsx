@@ -3,6 +3,7 @@ import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react'
 import { AppLocalizationsScope } from '../misc/localizations/AppLocalizationsScope';
 import { CONSOLE_ROUTES, Routes } from '../misc/routes';
 import { CrashReporter } from '../platform/logging/CrashReporter';
+import { LoadFailureContext, type LoadFailureRenderer } from '../platform/loading/OnDemand';
 import { ErrorBoundary, installGlobalErrorReporting } from '../platform/logging/ErrorReporting';
 import { PerformanceMonitor } from '../platform/logging/PerformanceMonitor';
 import { Navigator, type RouteEntry } from '../platform/navigation/Navigator';
@@ -20,6 +21,7 @@ import { UserProvider } from '../providers/UserProvider';
 import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashScreen } from '../screens/login/SplashScreen';
 import { inAppNotifications } from '../widgets/InAppNotificationController';
+import { LoadError } from '../widgets/LoadError';
 import { loadingOverlay } from '../widgets/LoadingOverlayController';
 import { onDemandHost } from '../widgets/OnDemandHost';
 import { PageError } from '../widgets/PageError';
@@ -119,6 +121,11 @@ function EntryError({
   );
 }
 
+/** Code that could not be fetched never blanks the app: its place says so, with Retry. */
+const renderLoadFailure: LoadFailureRenderer = (retry, place) => (
+  <LoadError place={place} onRetry={retry} />
+);
+
 let reportingStarted = false;
 
 function startReporting(): void {
@@ -190,16 +197,18 @@ export function VespralApp({ oauthClient }: { oauthClient?: OAuthClient } = {}) 
         {root && (
           <ServiceGraphProvider graph={root.graph}>
             <UserLanguageScope loading={<SplashScreen progress={-1} />}>
-              <NavigatorView
-                navigator={root.navigator}
-                browserHistory
-                renderError={(entry, retry) => (
-                  <EntryError navigator={root.navigator} entry={entry} retry={retry} />
-                )}
-              />
-              <SnackBarHost />
-              <LoadingOverlayHost />
-              <InAppNotificationHost />
+              <LoadFailureContext.Provider value={renderLoadFailure}>
+                <NavigatorView
+                  navigator={root.navigator}
+                  browserHistory
+                  renderError={(entry, retry) => (
+                    <EntryError navigator={root.navigator} entry={entry} retry={retry} />
+                  )}
+                />
+                <SnackBarHost />
+                <LoadingOverlayHost />
+                <InAppNotificationHost />
+              </LoadFailureContext.Provider>
             </UserLanguageScope>
           </ServiceGraphProvider>
         )}

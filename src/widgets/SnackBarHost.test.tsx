@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SnackBarHelper } from './SnackBarHelper';
@@ -67,5 +67,21 @@ describe('SnackBarHelper with its host', () => {
       vi.advanceTimersByTime(SNACK_BAR_DURATION_MS + 100);
     });
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('is not held by a tap: a touch that enters it leaves its time running', () => {
+    vi.useFakeTimers();
+    const queue = setup();
+    act(() => {
+      SnackBarHelper.showError('Nothing to send', {}, queue);
+    });
+    const bar = screen.getByRole('alert');
+    fireEvent.mouseEnter(bar);
+    fireEvent.pointerDown(bar);
+    fireEvent.focus(bar);
+    act(() => {
+      vi.advanceTimersByTime(SNACK_BAR_DURATION_MS + 10);
+    });
+    expect(screen.queryByText('Nothing to send')).not.toBeInTheDocument();
   });
 });

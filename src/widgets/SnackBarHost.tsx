@@ -7,7 +7,9 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
+import { bottomBarInset, type BottomBarInset } from './bottomBarInset';
 import { snackBarQueue, type SnackBarQueue } from './SnackBarQueue';
 
 /** How long a message stays when nobody acts on it. */
@@ -26,32 +28,50 @@ const ICONS = {
   plain: undefined,
 } as const;
 
-/** Shows the queue's messages one after another; the root view mounts one. */
-export function SnackBarHost({ queue = snackBarQueue }: { queue?: SnackBarQueue }) {
+function useNotifierValue<T>(notifier: ChangeNotifier, read: () => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      queue.addListener(onChange);
-      return () => queue.removeListener(onChange);
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
     },
-    [queue],
+    [notifier],
   );
-  const message = useSyncExternalStore(
-    subscribe,
-    () => queue.current,
-    () => queue.current,
-  );
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Shows the queue's messages one after another, above the shown page's bottom input bar;
+ * the root view mounts one. A message stays its full time: a tap on it (which a phone
+ * reports as the pointer entering it) does not hold it.
+ */
+export function SnackBarHost({
+  queue = snackBarQueue,
+  inset = bottomBarInset,
+}: {
+  queue?: SnackBarQueue;
+  inset?: BottomBarInset;
+}) {
+  const message = useNotifierValue(queue, () => queue.current);
+  const above = useNotifierValue(inset, () => inset.value);
+  const duration = message ? (message.durationMs ?? SNACK_BAR_DURATION_MS) : undefined;
+  const id = message?.id;
+  useEffect(() => {
+    if (id === undefined || duration === undefined) return;
+    const timer = setTimeout(() => queue.hide(id), duration);
+    return () => clearTimeout(timer);
+  }, [queue, id, duration]);
   if (!message) return null;
   const Icon = ICONS[message.kind];
   return (
     <Snackbar
       key={message.id}
       open
-      autoHideDuration={message.durationMs ?? SNACK_BAR_DURATION_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // As on a phone, a tap elsewhere leaves the message in place.
       onClose={(_event, reason) => {
-        // As on a phone, a tap elsewhere leaves the message in place.
-        if (reason !== 'clickaway') queue.hide(message.id);
+        if (reason === 'escapeKeyDown') queue.hide(message.id);
       }}
+      sx={{ bottom: `${above + 8}px` }}
     >
       <SnackbarContent
         sx={{ backgroundColor: BACKGROUND[message.kind], color: '#ffffff', flexWrap: 'nowrap' }}

@@ -66,35 +66,40 @@ export function VespralSearchBar<T>({
     timer.current = setTimeout(() => void searchForResults(value), SEARCH_DEBOUNCE_MS);
   };
 
-  let content: ReactNode;
-  if (loading) {
-    content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <VespralLoadingIndicator />
-      </Box>
-    );
-  } else if (results.length > 0) {
-    content = (
-      <Box role="list" sx={{ overflowY: 'auto', height: '100%' }}>
-        {results.map((result, i) => (
-          <Box role="listitem" key={i}>
-            {resultBuilder(result, i)}
-          </Box>
-        ))}
-      </Box>
-    );
-  } else if (text !== '') {
-    content = (
-      <Box
-        role="status"
-        sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}
-      >
-        No results match the current search criteria
-      </Box>
-    );
-  } else {
-    content = idleChild;
-  }
+  const buildResults = () => (
+    <Box role="list" sx={{ overflowY: 'auto', height: '100%' }}>
+      {results.map((result, i) => (
+        <Box role="listitem" key={i}>
+          {resultBuilder(result, i)}
+        </Box>
+      ))}
+    </Box>
+  );
+
+  /** What fills the space under the bar: progress, the results, none found, or the idle view. */
+  const getChild = (): ReactNode => {
+    if (loading) {
+      return (
+        <Box
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}
+        >
+          <VespralLoadingIndicator />
+        </Box>
+      );
+    }
+    if (results.length > 0) return buildResults();
+    if (text !== '') {
+      return (
+        <Box
+          role="status"
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}
+        >
+          No results match the current search criteria
+        </Box>
+      );
+    }
+    return idleChild;
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -126,7 +131,7 @@ export function VespralSearchBar<T>({
         </Box>
       </Box>
       <Box sx={{ p: 1, flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minHeight: 0 }}>{content}</Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>{getChild()}</Box>
     </Box>
   );
 }

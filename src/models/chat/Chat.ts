@@ -90,6 +90,21 @@ function textMap(map: DocumentData, key: string): Record<string, string> {
   return out;
 }
 
+/** When each member last refreshed its typing mark; entries of other kinds are ignored. */
+function timeMap(map: DocumentData, key: string): Record<string, Timestamp> {
+  const value = map[key];
+  const out: Record<string, Timestamp> = {};
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return out;
+  for (const [k, v] of Object.entries(value)) if (v instanceof Timestamp) out[k] = v;
+  return out;
+}
+
+/**
+ * How long a typing mark holds without a refresh: a member who closes the app mid-sentence
+ * stops showing as typing on its own. A typing member refreshes well within it.
+ */
+export const TYPING_MARK_MS = 6000;
+
 function unique(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
@@ -98,6 +113,8 @@ function unique(ids: readonly string[]): string[] {
 export class Chat {
   /** The stored document this chat was read from, so a write can send only its changes. */
   origin: DocumentData | undefined;
+  /** When each typing member last refreshed its mark (the database's time). */
+  typingTimes: Record<string, Timestamp> = {};
 
   constructor(
     public id: string,
@@ -126,7 +143,7 @@ export class Chat {
         : unique(textList(map, 'currentUsers'));
     const title = map.title;
     const last = map.lastMessageTime;
-    return new Chat(
+    const chat = new Chat(
       map.id,
       members,
       textList(map, 'archivedFor'),
@@ -138,6 +155,16 @@ export class Chat {
       textList(map, 'currentlyTyping'),
       textMap(map, 'draftMessages'),
     );
+    chat.typingTimes = timeMap(map, 'typingTimes');
+    return chat;
+  }
+
+  /** The members whose typing mark is fresh at `nowMs`; a mark without a time is stale. */
+  typingMembers(nowMs: number): string[] {
+    return this.currentlyTyping.filter((id) => {
+      const at = this.typingTimes[id];
+      return at !== undefined && nowMs - at.toMillis() < TYPING_MARK_MS;
+    });
   }
 
   toJson(currentUserId: string): DocumentData {
@@ -169,7 +196,7 @@ export class Chat {
   }
 
   copy(): Chat {
-    return new Chat(
+    const copied = new Chat(
       this.id,
       [...this.currentUsers],
       [...this.archivedFor],
@@ -180,6 +207,8 @@ export class Chat {
       [...this.currentlyTyping],
       { ...this.draftMessages },
     ).from(this.origin);
+    copied.typingTimes = { ...this.typingTimes };
+    return copied;
   }
 
   from(origin: DocumentData | undefined): Chat {

@@ -1,6 +1,15 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
-import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  type ComponentProps,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { LoadFailureContext, OnDemandModule, useOnDemandModule } from '../loading/OnDemand';
+import type { ModalHost as ModalHostType } from './ModalHost';
 import { connectBrowserHistory } from './BrowserHistory';
 import { GuardedContent, type PageErrorRenderer } from './EntryContent';
 import type { Navigator, RouteEntry } from './Navigator';
@@ -21,7 +30,15 @@ export interface NavigatorViewProps {
 export type { PageErrorRenderer };
 
 // Dialogs and sheets load with the first one opened: the first screen shows none.
-const ModalHost = lazy(() => import('./ModalHost').then((m) => ({ default: m.ModalHost })));
+const modalHost = new OnDemandModule(() => import('./ModalHost').then((m) => m.ModalHost));
+
+/** A modal entry; while its host's code cannot be fetched, the failure view shows instead. */
+function Modal(props: ComponentProps<typeof ModalHostType>) {
+  const { current: Host, status, retry } = useOnDemandModule(modalHost);
+  const renderFailure = useContext(LoadFailureContext);
+  if (Host) return <Host {...props} />;
+  return status === 'failed' && props.open ? renderFailure(retry, 'overlay') : null;
+}
 
 /** Index of the lowest entry on screen: the top page; the modals above it show too. */
 function firstShown(entries: readonly RouteEntry[]): number {
@@ -86,7 +103,8 @@ export function NavigatorView({
   // One list, so an entry moving to the leaving modals keeps its element and state.
   const items = [
     ...entries.map((entry, i) => ({ entry, shown: i >= from, leaving: false })),
-    ...leaving.map((entry) => ({ entry, shown: false, leaving: true })),
+    // A modal whose host never loaded has no exit to wait for.
+    ...(modalHost.current ? leaving : []).map((entry) => ({ entry, shown: false, leaving: true })),
   ];
 
   return (
@@ -97,15 +115,13 @@ export function NavigatorView({
         {items.map(({ entry, shown, leaving: isLeaving }) => (
           <RouteScopeContext.Provider key={entry.id} value={{ entry, isCurrent: entry === top }}>
             {entry.modal ? (
-              <Suspense fallback={null}>
-                <ModalHost
-                  navigator={navigator}
-                  entry={entry}
-                  open={shown}
-                  onExited={isLeaving ? () => exited(entry.id) : undefined}
-                  renderError={renderError}
-                />
-              </Suspense>
+              <Modal
+                navigator={navigator}
+                entry={entry}
+                open={shown}
+                onExited={isLeaving ? () => exited(entry.id) : undefined}
+                renderError={renderError}
+              />
             ) : (
               <div
                 data-route={entry.name ?? 'page'}

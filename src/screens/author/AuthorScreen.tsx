@@ -18,7 +18,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { onDemandComponent } from '../../platform/loading/OnDemand';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { StringExtension } from '../../misc/extensions/StringExtension';
 import { animateScroll } from '../../misc/utilities/animateScroll';
@@ -54,7 +55,10 @@ import {
 } from './authorForm';
 import { PublishingPage } from './PublishingPage';
 
-const PostEditor = lazy(() => import('../../platform/editor/PostEditor'));
+const PostEditor = onDemandComponent(
+  () => import('../../platform/editor/PostEditor').then((m) => m.default),
+  { place: 'part', loading: <VespralLoadingIndicator /> },
+);
 
 export const AUTHOR_PREVIEW_ROUTE = '/author/preview';
 const RED = '#d32f2f';
@@ -430,23 +434,21 @@ export function AuthorScreen() {
             helperText={check !== null && !check.titleValid ? t('author_title_error_label') : ' '}
             fullWidth
           />
-          <Suspense fallback={<VespralLoadingIndicator />}>
-            <PostEditor
-              controller={editor}
-              askLink={link.ask}
-              labels={{
-                hint: t('author_body_header'),
-                link: t('author_link_label'),
-                linkPrompt: t('author_link_label'),
-                table: t('author_table_label'),
-                bulletList: t('author_bullet_list_label'),
-                numberedList: t('author_numbered_list_label'),
-                bold: t('author_bold_label'),
-                italic: t('author_italic_label'),
-                underline: t('author_underline_label'),
-              }}
-            />
-          </Suspense>
+          <PostEditor
+            controller={editor}
+            askLink={link.ask}
+            labels={{
+              hint: t('author_body_header'),
+              link: t('author_link_label'),
+              linkPrompt: t('author_link_label'),
+              table: t('author_table_label'),
+              bulletList: t('author_bullet_list_label'),
+              numberedList: t('author_numbered_list_label'),
+              bold: t('author_bold_label'),
+              italic: t('author_italic_label'),
+              underline: t('author_underline_label'),
+            }}
+          />
           {check !== null && !check.bodyValid && (
             <Typography role="alert" sx={{ color: RED, fontSize: textSize }}>
               {t('author_body_error_label')}

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import GifIcon from '@mui/icons-material/Gif';
 import KeyboardIcon from '@mui/icons-material/Keyboard';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -27,7 +26,9 @@ import { ChatMessagesSection } from '../../widgets/chat/ChatMessagesSection';
 import { chatMenuEntries, type ChatMenuEntry } from '../../widgets/chat/chatMenuEntries';
 import { ChatSheetRow, SHEET_RED } from '../../widgets/chat/ChatSheetRow';
 import { GroupNameField } from '../../widgets/chat/GroupNameField';
+import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { BottomSheetManager } from '../../widgets/BottomSheetManager';
+import { useBottomInputBar } from '../../widgets/bottomBarInset';
 import { SnackBarHelper } from '../../widgets/SnackBarHelper';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
@@ -37,9 +38,12 @@ import { openChatMembers } from './chatMembersRoute';
 import { confirmPicture } from './confirmPicture';
 
 const OPEN_WAIT_MS = 400;
+/** How often typing refreshes the typing mark; well within the time a mark holds. */
+const TYPING_REFRESH_MS = 2000;
 
-const ChatColourSheet = lazyScreen(() =>
-  import('../../widgets/chat/ChatColourSheet').then((m) => m.ChatColourSheet),
+const ChatColourSheet = lazyScreen(
+  () => import('../../widgets/chat/ChatColourSheet').then((m) => m.ChatColourSheet),
+  'part',
 );
 
 const MENU_LABELS: Record<Exclude<ChatMenuEntry, 'leave'>, string> = {
@@ -76,6 +80,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   const [isGifMode, setGifMode] = useState(false);
   const [isSending, setSending] = useState(false);
   const typing = useRef(false);
+  const markedAt = useRef(0);
   const input = useRef<HTMLTextAreaElement | null>(null);
   const textRef = useRef(text);
   useEffect(() => {
@@ -88,6 +93,8 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   const leftChat = useRef(false);
 
   const close = () => navigator.removeEntry(entry.id);
+  const inputBar = useRef<HTMLDivElement | null>(null);
+  useBottomInputBar(inputBar);
 
   // Opening.
   useEffect(() => {
@@ -106,7 +113,13 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       if (found) await chats.loadUsers(found.currentUsers).catch(() => false);
       return found;
     };
-    void (async () => {
+    /** Puts my draft of a stored chat into the input; typing starts unmarked. */
+    const loadChat = async (opened: Chat) => {
+      const draft = await deviceStore().getString(draftKey(opened.id, chats.firebaseUserId));
+      if (live && draft) setText((now) => (now === '' ? draft : now));
+      typing.current = false;
+    };
+    const loadChatFromArgs = async () => {
       const opened = chatId === undefined ? givenChat : await fetchChat(chatId);
       if (!live || !opened) return;
       chats.openChat(opened);
@@ -114,12 +127,9 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       await new Promise((resolve) => setTimeout(resolve, OPEN_WAIT_MS));
       if (!live) return;
       setReady(true);
-      if (opened.id !== '') {
-        const draft = await deviceStore().getString(draftKey(opened.id, chats.firebaseUserId));
-        if (live && draft) setText((now) => (now === '' ? draft : now));
-        typing.current = false;
-      }
-    })();
+      if (opened.id !== '') await loadChat(opened);
+    };
+    void loadChatFromArgs();
     return () => {
       live = false;
     };
@@ -130,7 +140,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   // Leaving, however the page closes.
   useEffect(() => {
     chatOpen.current = true;
-    return () => {
+    const onBackPress = () => {
       const current = chats.currentChat;
       if (current && current.id !== '' && !leftChat.current) {
         const me = chats.firebaseUserId;
@@ -143,19 +153,25 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       chats.clearCurrentlyLoadedChatMessages();
       chats.closeCurrentChat();
     };
+    return onBackPress;
   }, [chats]);
 
-  const setTyping = (on: boolean) => {
+  /** Sets or clears my typing mark for the shown chat. */
+  const toggleUserTyping = (on: boolean) => {
     const current = chats.currentChat;
     if (!current || current.id === '') return;
     typing.current = on;
+    markedAt.current = on ? Date.now() : 0;
     chats.toggleUserTyping(current.id, on);
   };
 
-  const onEdit = (value: string) => {
+  // Typing keeps the mark fresh; it goes stale on its own once the typing stops.
+  const onTextChanged = (value: string) => {
     setText(value);
-    if (value === '') setTyping(false);
-    else if (!typing.current) setTyping(true);
+    if (value === '') toggleUserTyping(false);
+    else if (!typing.current || Date.now() - markedAt.current >= TYPING_REFRESH_MS) {
+      toggleUserTyping(true);
+    }
   };
 
   /** The shown chat, created with the page's members when it is not stored yet. */
@@ -208,7 +224,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       setText('');
       void deviceStore().remove(draftKey(current.id, chats.firebaseUserId));
     }
-    setTyping(false);
+    toggleUserTyping(false);
     const sent = await sending;
     if (!sent) {
       SnackBarHelper.showError(localizations.translate('chat_message_send_failed_hint'));
@@ -217,7 +233,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     return sent;
   };
 
-  const sendPicture = async (file: File, source: typeof camera) => {
+  const previewAndSendImage = async (file: File, source: typeof camera) => {
     if (file.name.toLowerCase().includes('.svg') || file.type === 'image/svg+xml') {
       SnackBarHelper.showError(
         'Sorry, SVG files are not supported. Please select a different Image.',
@@ -247,7 +263,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     }
   };
 
-  const sendGif = async (address: string) => {
+  const previewAndSendGif = async (address: string) => {
     setGifMode(false);
     const answer = await confirmPicture(navigator, address, 'gif');
     if (answer === 'RETAKE') setGifMode(true);
@@ -259,6 +275,9 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       setSending(false);
     }
   };
+
+  /** Opens or closes the GIF panel. */
+  const handleGetGif = () => setGifMode((on) => !on);
 
   const changeChatTitle = () => {
     const open = chats.currentChat;
@@ -320,6 +339,12 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     if (!done) SnackBarHelper.showError(localizations.translate('error_occured_try_later'));
   };
 
+  /** The members page of the page's chat. */
+  const onViewMembers = () => {
+    const shown = chat ?? chats.currentChat;
+    if (shown) void openChatMembers(navigator, shown);
+  };
+
   const openMenu = () => {
     const open = chats.currentChat;
     if (!open) return;
@@ -328,7 +353,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       changeColor: changeChatColor,
       viewMembers: () => {
         navigator.pop();
-        openChatMembers(navigator, chat ?? open);
+        onViewMembers();
       },
       restore: () => {
         chats.toggleArchivedCurrentChat();
@@ -389,10 +414,124 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
       onChange={(event) => {
         const file = event.target.files?.[0];
         event.target.value = '';
-        if (file) void sendPicture(file, ref);
+        if (file) void previewAndSendImage(file, ref);
       }}
     />
   );
+  /** The bar with the chat's name and colour, the back arrow and the chat menu. */
+  const getChatScreenAppBar = () => (
+    <VespralAppBar
+      title={current ? chatName(chats, current) : ''}
+      height={50}
+      backgroundColor={
+        current ? chatColour(current, themeProvider) : themeProvider.readableThemeColour
+      }
+      actions={[
+        <IconButton
+          key="menu"
+          color="inherit"
+          aria-label={localizations.translate('a11y_menu')}
+          aria-haspopup="dialog"
+          onClick={openMenu}
+        >
+          <MoreVertIcon />
+        </IconButton>,
+      ]}
+      leading={<AppBarBackButton />}
+    />
+  );
+
+  /** The text field with the camera, gallery, GIF and send buttons, and the GIF grid. */
+  const buildInput = () => (
+    <Box
+      ref={inputBar}
+      sx={{ px: '8px', pb: 'env(safe-area-inset-bottom)', borderTop: '1px solid #eeeeee' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', pt: '8px' }}>
+        {isGifMode && <SearchIcon sx={{ color: iconColour }} />}
+        <InputBase
+          inputRef={input}
+          multiline
+          minRows={1}
+          maxRows={5}
+          fullWidth
+          value={text}
+          onChange={(event) => onTextChanged(event.target.value)}
+          placeholder={
+            isGifMode ? 'Search GIFs' : localizations.translate('chat_type_your_message_label')
+          }
+          inputProps={{
+            'aria-label': isGifMode
+              ? 'Search GIFs'
+              : localizations.translate('chat_type_your_message_label'),
+            autoCapitalize: 'sentences',
+          }}
+          sx={{ fontSize: size, color: '#000000' }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <IconButton
+          aria-label={localizations.translate('a11y_chat_camera')}
+          sx={{ color: iconColour }}
+          disabled={isSending}
+          onClick={() => camera.current?.click()}
+        >
+          <PhotoCameraIcon />
+        </IconButton>
+        <IconButton
+          aria-label={localizations.translate('a11y_chat_gallery')}
+          sx={{ color: iconColour }}
+          disabled={isSending}
+          onClick={() => gallery.current?.click()}
+        >
+          <PhotoLibraryIcon />
+        </IconButton>
+        {!isGifMode && (
+          <IconButton
+            aria-label={localizations.translate('a11y_chat_gif')}
+            sx={{ color: iconColour }}
+            onClick={handleGetGif}
+          >
+            <GifIcon />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1 }} />
+        {isSending ? (
+          <VespralLoadingIndicator size={24} />
+        ) : isGifMode ? (
+          <IconButton
+            aria-label={localizations.translate('a11y_chat_keyboard')}
+            sx={{ color: iconColour }}
+            onClick={() => {
+              setGifMode(false);
+              input.current?.focus();
+            }}
+          >
+            <KeyboardIcon />
+          </IconButton>
+        ) : (
+          <IconButton
+            aria-label={localizations.translate('a11y_chat_send')}
+            sx={{
+              color: (current
+                ? chatColour(current, themeProvider)
+                : themeProvider.readableThemeColour
+              ).toCss(),
+            }}
+            onClick={() => void sendMessage(text, MessageType.TEXT)}
+          >
+            <SendIcon />
+          </IconButton>
+        )}
+      </Box>
+      {isGifMode && (
+        <ChatGifsGrid searchText={text} onSelected={(a) => void previewAndSendGif(a)} />
+      )}
+      {picker(camera, true)}
+      {picker(gallery, false)}
+    </Box>
+  );
+
   return (
     <Box
       sx={{
@@ -402,35 +541,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
         backgroundColor: '#ffffff',
       }}
     >
-      {chats.isChatOpen.value && (
-        <VespralAppBar
-          title={current ? chatName(chats, current) : ''}
-          height={50}
-          backgroundColor={
-            current ? chatColour(current, themeProvider) : themeProvider.readableThemeColour
-          }
-          actions={[
-            <IconButton
-              key="menu"
-              color="inherit"
-              aria-label={localizations.translate('a11y_menu')}
-              aria-haspopup="dialog"
-              onClick={openMenu}
-            >
-              <MoreVertIcon />
-            </IconButton>,
-          ]}
-          leading={
-            <IconButton
-              color="inherit"
-              aria-label={localizations.translate('a11y_back')}
-              onClick={close}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          }
-        />
-      )}
+      {chats.isChatOpen.value && getChatScreenAppBar()}
       <Box
         component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
@@ -439,90 +550,10 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
           chat={chat}
           onChangeChatTitle={changeChatTitle}
           onChangeChatColor={changeChatColor}
+          onViewMembers={onViewMembers}
         />
       </Box>
-      <Box sx={{ px: '8px', pb: 'env(safe-area-inset-bottom)', borderTop: '1px solid #eeeeee' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', pt: '8px' }}>
-          {isGifMode && <SearchIcon sx={{ color: iconColour }} />}
-          <InputBase
-            inputRef={input}
-            multiline
-            minRows={1}
-            maxRows={5}
-            fullWidth
-            value={text}
-            onChange={(event) => onEdit(event.target.value)}
-            placeholder={
-              isGifMode ? 'Search GIFs' : localizations.translate('chat_type_your_message_label')
-            }
-            inputProps={{
-              'aria-label': isGifMode
-                ? 'Search GIFs'
-                : localizations.translate('chat_type_your_message_label'),
-              autoCapitalize: 'sentences',
-            }}
-            sx={{ fontSize: size, color: '#000000' }}
-          />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <IconButton
-            aria-label={localizations.translate('a11y_chat_camera')}
-            sx={{ color: iconColour }}
-            disabled={isSending}
-            onClick={() => camera.current?.click()}
-          >
-            <PhotoCameraIcon />
-          </IconButton>
-          <IconButton
-            aria-label={localizations.translate('a11y_chat_gallery')}
-            sx={{ color: iconColour }}
-            disabled={isSending}
-            onClick={() => gallery.current?.click()}
-          >
-            <PhotoLibraryIcon />
-          </IconButton>
-          {!isGifMode && (
-            <IconButton
-              aria-label={localizations.translate('a11y_chat_gif')}
-              sx={{ color: iconColour }}
-              onClick={() => setGifMode(true)}
-            >
-              <GifIcon />
-            </IconButton>
-          )}
-          <Box sx={{ flex: 1 }} />
-          {isSending ? (
-            <VespralLoadingIndicator size={24} />
-          ) : isGifMode ? (
-            <IconButton
-              aria-label={localizations.translate('a11y_chat_keyboard')}
-              sx={{ color: iconColour }}
-              onClick={() => {
-                setGifMode(false);
-                input.current?.focus();
-              }}
-            >
-              <KeyboardIcon />
-            </IconButton>
-          ) : (
-            <IconButton
-              aria-label={localizations.translate('a11y_chat_send')}
-              sx={{
-                color: (current
-                  ? chatColour(current, themeProvider)
-                  : themeProvider.readableThemeColour
-                ).toCss(),
-              }}
-              onClick={() => void sendMessage(text, MessageType.TEXT)}
-            >
-              <SendIcon />
-            </IconButton>
-          )}
-        </Box>
-        {isGifMode && <ChatGifsGrid searchText={text} onSelected={(a) => void sendGif(a)} />}
-        {picker(camera, true)}
-        {picker(gallery, false)}
-      </Box>
+      {buildInput()}
     </Box>
   );
 }

@@ -3,10 +3,13 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { formatLocalDate } from '../../misc/utilities/DateTimeFormat';
+import { onDemandComponent } from '../../platform/loading/OnDemand';
 
-const PickerDialog = lazy(() => import('./PickerDialog'));
+const PickerDialog = onDemandComponent(() => import('./PickerDialog').then((m) => m.default), {
+  place: 'overlay',
+});
 
 const GREY = 'rgba(0, 0, 0, 0.6)';
 const RED = '#d32f2f';
@@ -64,22 +67,20 @@ export function ScheduleSection(props: ScheduleSectionProps) {
         </Typography>
       )}
       {open && (
-        <Suspense fallback={null}>
-          <PickerDialog
-            kind={open}
-            initial={(open === 'date' ? props.date : null) ?? new Date()}
-            minDate={today}
-            maxDate={last}
-            title={open === 'date' ? props.labels.date : props.labels.time}
-            doneLabel={props.labels.done}
-            cancelLabel={props.labels.cancel}
-            onClose={(chosen) => {
-              setOpen(null);
-              if (open === 'date') props.onDate(chosen ?? props.date);
-              else props.onTime(chosen ?? props.time);
-            }}
-          />
-        </Suspense>
+        <PickerDialog
+          kind={open}
+          initial={(open === 'date' ? props.date : null) ?? new Date()}
+          minDate={today}
+          maxDate={last}
+          title={open === 'date' ? props.labels.date : props.labels.time}
+          doneLabel={props.labels.done}
+          cancelLabel={props.labels.cancel}
+          onClose={(chosen) => {
+            setOpen(null);
+            if (open === 'date') props.onDate(chosen ?? props.date);
+            else props.onTime(chosen ?? props.time);
+          }}
+        />
       )}
     </Box>
   );

@@ -125,28 +125,32 @@ export const ChatBubble = memo(function ChatBubble({
   const chats = useService(ChatProvider);
   const localizations = useLocalizations();
   const size = useUserTextSize();
-  const own = message.fromId === currentUserId;
+  /** The message is mine; system lines carry no sender, so they never are. */
+  const isCurrentUserSender = () => message.fromId === currentUserId;
+  const own = isCurrentUserSender();
   const system = message.type === MessageType.SYSTEM;
   if (message.type === MessageType.UNKNOWN) return null;
   const align = system ? 'center' : own ? 'flex-end' : 'flex-start';
   const showName = !own && !system && memberCount > 2;
-  const ground = own ? colour : 'rgba(0, 0, 0, 0.08)';
-  const ink = own ? '#ffffff' : 'rgba(0, 0, 0, 0.87)';
+  const getChatBubbleColor = () => (own ? colour : 'rgba(0, 0, 0, 0.08)');
+  const getTextColor = () => (own ? '#ffffff' : 'rgba(0, 0, 0, 0.87)');
   const longPress = message.type === MessageType.DELETED ? undefined : onLongPress;
-  let bubble: ReactNode;
-  if (system) {
+
+  const getSystemMessageChatBubble = () => {
     const stamp =
       message.content.includes('{') &&
       message.content.includes('}') &&
       message.content.includes('Coordinated Universal Time');
-    bubble = (
+    return (
       <Typography sx={{ color: '#616161', fontSize: size - 2, textAlign: 'center' }}>
         {stamp ? DateAgo.getTimeAgo(message.timestamp.toDate()) : message.content}
       </Typography>
     );
-  } else if (message.type === MessageType.IMAGE || message.type === MessageType.TENOR_GIF) {
-    // A picture from anywhere else is never loaded, here or full screen.
-    bubble = isShownPicture(message.content) ? (
+  };
+
+  // A picture from anywhere else is never loaded, here or full screen.
+  const getImageTextBubble = () =>
+    isShownPicture(message.content) ? (
       <ButtonBase
         onClick={() => onOpenPicture?.(message)}
         aria-label={localizations.translate('chat_image_notification_label')}
@@ -164,31 +168,38 @@ export const ChatBubble = memo(function ChatBubble({
         />
       </Box>
     );
-  } else {
-    const text =
-      message.type === MessageType.DELETED
-        ? localizations.translate('chat_message_deleted_label')
-        : message.content;
-    bubble = (
+
+  const getTextChatBubble = () => {
+    const deleted = message.type === MessageType.DELETED;
+    return (
       <Box
         onClick={() => setShowTime((shown) => !shown)}
         sx={{
           borderRadius: '12px',
           px: '8px',
           py: '6px',
-          backgroundColor: ground,
-          color: ink,
+          backgroundColor: getChatBubbleColor(),
+          color: getTextColor(),
           cursor: 'pointer',
         }}
       >
         <Typography sx={{ fontSize: size - 2, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {message.type === MessageType.DELETED
-            ? text
-            : linkedText(text, own ? '#ffffff' : '#0d47a1')}
+          {deleted
+            ? localizations.translate('chat_message_deleted_label')
+            : linkedText(message.content, own ? '#ffffff' : '#0d47a1')}
         </Typography>
       </Box>
     );
-  }
+  };
+
+  const getChatBubble = (): ReactNode => {
+    if (system) return getSystemMessageChatBubble();
+    if (message.type === MessageType.IMAGE || message.type === MessageType.TENOR_GIF) {
+      return getImageTextBubble();
+    }
+    return getTextChatBubble();
+  };
+  const bubble = getChatBubble();
   const time = DateAgo.getTimeAgo(message.timestamp.toDate());
   return (
     <Box

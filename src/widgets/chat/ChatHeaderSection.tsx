@@ -7,10 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { Chat } from '../../models/chat/Chat';
-import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService } from '../../platform/notifier/useService';
 import { ChatProvider } from '../../providers/ChatProvider';
-import { openChatMembers } from '../../screens/chat/chatMembersRoute';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { clampLines } from '../clampLines';
 import { ProfileAvatar } from '../ProfileAvatar';
@@ -22,12 +20,12 @@ export interface ChatHeaderProps {
   chat: Chat;
   onChangeChatTitle: () => void;
   onChangeChatColor: () => void;
+  onViewMembers: () => void;
 }
 
 /** The top of a conversation: who it is with, and its group name, colour and members. */
 export function ChatHeaderSection(props: ChatHeaderProps) {
   const chats = useService(ChatProvider);
-  const navigator = useNavigator();
   const { themeProvider } = useAppConfig();
   const size = useUserTextSize();
   const chat = chats.currentChat ?? props.chat;
@@ -36,7 +34,8 @@ export function ChatHeaderSection(props: ChatHeaderProps) {
   const colour = chatColour(chat, themeProvider);
   const other = chats.getUsersFromIds(chat.currentUsers.filter((id) => id !== me))[0];
   const archived = props.chat.archivedFor.includes(me);
-  const button = (label: string, icon: ReactNode, action: () => void) => (
+  /** One of the round buttons under the name, its label below it. */
+  const getIconButton = (label: string, icon: ReactNode, action: () => void) => (
     <Box key={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <IconButton
         aria-label={label}
@@ -57,25 +56,28 @@ export function ChatHeaderSection(props: ChatHeaderProps) {
       </Typography>
     </Box>
   );
+  /** A group's icon, or the other member's initials, on the chat colour. */
+  const getChatProfileAvatar = () =>
+    group ? (
+      <Box
+        sx={{
+          width: 76,
+          height: 76,
+          borderRadius: '50%',
+          backgroundColor: colour.toCss(),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <GroupsIcon sx={{ fontSize: 32, color: '#ffffff' }} />
+      </Box>
+    ) : (
+      <ProfileAvatar user={other} color={colour} radius={38} textSize={18} />
+    );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '20px' }}>
-      {group ? (
-        <Box
-          sx={{
-            width: 76,
-            height: 76,
-            borderRadius: '50%',
-            backgroundColor: colour.toCss(),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <GroupsIcon sx={{ fontSize: 32, color: '#ffffff' }} />
-        </Box>
-      ) : (
-        <ProfileAvatar user={other} color={colour} radius={38} textSize={18} />
-      )}
+      {getChatProfileAvatar()}
       <Typography
         component="h2"
         sx={{
@@ -95,9 +97,9 @@ export function ChatHeaderSection(props: ChatHeaderProps) {
         {group ? `${chat.currentUsers.length} members` : (other?.email ?? '')}
       </Typography>
       <Box sx={{ display: 'flex', gap: '16px', mt: '8px' }}>
-        {group && button('Group Name', <EditIcon />, props.onChangeChatTitle)}
-        {button('Color', <PaletteIcon />, props.onChangeChatColor)}
-        {button('Members', <GroupAddIcon />, () => void openChatMembers(navigator, chat))}
+        {group && getIconButton('Group Name', <EditIcon />, props.onChangeChatTitle)}
+        {getIconButton('Color', <PaletteIcon />, props.onChangeChatColor)}
+        {getIconButton('Members', <GroupAddIcon />, props.onViewMembers)}
       </Box>
     </Box>
   );

@@ -34,17 +34,18 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
   const { themeProvider } = useAppConfig();
   const [isLoading, setLoading] = useState(false);
   const loading = useRef(false);
-  const hasMore = useRef(true);
+  const hasMoreMessages = useRef(true);
   const current = chats.currentChat;
   const chatId = current?.id ?? '';
 
   const loadChats = useCallback(async () => {
-    if (!hasMore.current || loading.current || chatId === '') return;
+    if (!hasMoreMessages.current || loading.current || chatId === '') return;
     loading.current = true;
     setLoading(true);
     try {
       const page = await chats.getMessagesForChat(chatId);
-      hasMore.current = page.length > 0 && chats.currentlyLoadedChatMessages.length >= PAGE_SIZE;
+      hasMoreMessages.current =
+        page.length > 0 && chats.currentlyLoadedChatMessages.length >= PAGE_SIZE;
     } catch {
       // The next scroll to the top tries again.
     } finally {
@@ -54,16 +55,25 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
   }, [chats, chatId]);
 
   useEffect(() => {
-    hasMore.current = true;
+    hasMoreMessages.current = true;
     void loadChats();
   }, [loadChats]);
 
   // New messages: everything newer than the newest shown, whenever the chat moves on.
-  const lastTime = current?.lastMessageTime.toMillis();
+  const lastSeenMessageTime = current?.lastMessageTime.toMillis();
+  const loadLastMessage = useCallback(
+    () => void chats.loadNewerMessages(chatId).catch(() => {}),
+    [chats, chatId],
+  );
   useEffect(() => {
-    if (chatId === '' || lastTime === undefined) return;
-    chats.loadNewerMessages(chatId).catch(() => {});
-  }, [chats, chatId, lastTime]);
+    if (chatId === '' || lastSeenMessageTime === undefined) return;
+    loadLastMessage();
+  }, [chatId, lastSeenMessageTime, loadLastMessage]);
+
+  // Removals: the watch covers every loaded message, a page more at a time.
+  const loadedCount = chats.currentlyLoadedChatMessages.length;
+  const watched = Math.ceil(Math.max(loadedCount, 1) / PAGE_SIZE) * PAGE_SIZE;
+  useEffect(() => chats.watchMessageRemovals(chatId, watched), [chats, chatId, watched]);
 
   const showLongPressMenu = useCallback(
     (message: Message) => {
@@ -118,24 +128,35 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
   );
 
   const header = <ChatHeaderSection {...props} />;
-  if (!current || chatId === '') {
-    return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'flex-end',
-          pb: '30px',
-        }}
-      >
-        {header}
-      </Box>
-    );
-  }
+  /** A chat not stored yet: its header alone, at the bottom. */
+  const newChat = () => (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        pb: '30px',
+      }}
+    >
+      {header}
+    </Box>
+  );
+  if (!current || chatId === '') return newChat();
   const me = chats.firebaseUserId;
   const colour = chatColour(current, themeProvider).toCss();
   const memberCount = current.currentUsers.length;
+  /** One message: its bubble, with the message sheet on a long press. */
+  const messageWidget = (message: Message) => (
+    <ChatBubble
+      memberCount={memberCount}
+      colour={colour}
+      message={message}
+      currentUserId={me}
+      onLongPress={showLongPressMenu}
+      onOpenPicture={openPicture}
+    />
+  );
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>
       <ChatMessageList
@@ -144,16 +165,7 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
         header={header}
         footer={<ChatMessageTyping chat={current} />}
         onNearTop={() => void loadChats()}
-        renderMessage={(message) => (
-          <ChatBubble
-            memberCount={memberCount}
-            colour={colour}
-            message={message}
-            currentUserId={me}
-            onLongPress={showLongPressMenu}
-            onOpenPicture={openPicture}
-          />
-        )}
+        renderMessage={messageWidget}
       />
       {isLoading && (
         <Box

@@ -11,9 +11,9 @@ export function typingLine(names: readonly string[]): string {
   return `${names[0]}, ${names[1]} and ${others} ${others === 1 ? 'other' : 'others'} are typing...`;
 }
 
-/** The other members typing now, by name. */
-export function typingNames(chats: ChatProvider, chat: Chat): string[] {
-  const others = chat.currentlyTyping.filter((id) => id !== chats.firebaseUserId);
+/** The other members typing at `nowMs`, by name. */
+export function typingNames(chats: ChatProvider, chat: Chat, nowMs: number): string[] {
+  const others = chat.typingMembers(nowMs).filter((id) => id !== chats.firebaseUserId);
   if (others.length === 0) return [];
   return chats.getUsersFromIds(others).map((u) => VespralFirebaseUser.displayName(u));
 }

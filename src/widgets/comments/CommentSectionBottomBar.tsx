@@ -4,10 +4,12 @@ import CloseIcon from '@mui/icons-material/Close';
 import GifBoxOutlined from '@mui/icons-material/GifBoxOutlined';
 import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
+import { useRef } from 'react';
+import { onDemandComponent } from '../../platform/loading/OnDemand';
+import { useBottomInputBar } from '../bottomBarInset';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { lazy, Suspense } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { compactNumber } from '../../misc/utilities/compactNumber';
 import type { MentionedUsers } from '../../models/posts/MentionedUsers';
@@ -21,7 +23,10 @@ import { useUserTextSize } from '../useUserTextSize';
 import { reportSend } from './showSendFailure';
 
 // The editor's code loads when a details screen shows the bar, never with the feed.
-const CommentEditor = lazy(() => import('../../platform/editor/CommentEditor'));
+const CommentEditor = onDemandComponent(
+  () => import('../../platform/editor/CommentEditor').then((m) => m.default),
+  { place: 'part', loading: <Box sx={{ minHeight: 29 }} /> },
+);
 
 const TOP_BORDER = '1px solid rgba(0, 0, 0, 0.12)';
 const GREY = 'rgba(0, 0, 0, 0.6)';
@@ -207,12 +212,10 @@ export function CommentTextFieldWidget({ postId }: { postId: string }) {
         {showGif ? (
           <GIFKeyboardAndHandlingWidget postId={postId} replyToCommentId={replying?.id ?? null} />
         ) : (
-          <Suspense fallback={<Box sx={{ minHeight: 29 }} />}>
-            <CommentEditor
-              controller={comments.editorController}
-              hint={l10n.translate('leave_a_comment')}
-            />
-          </Suspense>
+          <CommentEditor
+            controller={comments.editorController}
+            hint={l10n.translate('leave_a_comment')}
+          />
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', px: 0.5 }}>
           <IconButton
@@ -257,10 +260,12 @@ export function CommentSectionBottomBar({ postId }: { postId: string }) {
   const open = useValueNotifier(comments.showCommentTextField);
   const showGif = useValueNotifier(comments.showGifField);
   const enabled = comments.configurationProvider.configurationSettings.commentSystem.enabled;
+  const bar = useRef<HTMLDivElement>(null);
+  useBottomInputBar(bar);
   if (!isLoggedIn || !enabled) return null;
   const isOpen = open || showGif;
   return (
-    <Box>
+    <Box ref={bar}>
       {!isOpen && <CommentDefaultBarWidget />}
       <Box
         sx={isOpen ? undefined : { height: 0, overflow: 'hidden' }}
