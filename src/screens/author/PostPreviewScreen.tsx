@@ -3,16 +3,21 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useFileAddress } from '../../platform/device/ImagePicker';
-import { useRouteArgs } from '../../platform/navigation/useNavigator';
 import { HtmlBody } from '../../widgets/post_details/HtmlBody';
 import { AppBarBackButton } from '../../widgets/AppBarBackButton';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
+import { WithRouteArgs } from '../../widgets/RoutePage';
 import { VespralImage } from '../../widgets/VespralImage';
 import type { PostPreviewScreenArguments } from './AuthorScreen';
 
 /** The post just published, as readers will see it. */
 export function PostPreviewScreen() {
-  const { details, pickedFile, processedImageId } = useRouteArgs<PostPreviewScreenArguments>();
+  return (
+    <WithRouteArgs<PostPreviewScreenArguments>>{(args) => <PostPreview {...args} />}</WithRouteArgs>
+  );
+}
+
+function PostPreview({ details, pickedFile, processedImageId }: PostPreviewScreenArguments) {
   const l10n = useLocalizations();
   const address = useFileAddress(details.hasNewImage ? pickedFile : null);
   const texts = Object.values(details.translatedContent)[0];
