@@ -44,10 +44,18 @@ export async function withPage(
   harness: Harness,
   name: string,
   body: (page: Page, context: BrowserContext) => Promise<void>,
-  /** A test that makes content break the policy on purpose checks the blocks itself. */
-  { allowPolicyBlocks = false }: { allowPolicyBlocks?: boolean } = {},
+  {
+    allowPolicyBlocks = false,
+    timezoneId,
+  }: {
+    /** A test that makes content break the policy on purpose checks the blocks itself. */
+    allowPolicyBlocks?: boolean;
+    /** The phone's zone, such as "America/New_York"; the machine's when not given. */
+    timezoneId?: string;
+  } = {},
 ): Promise<void> {
   const context = await harness.browser.newContext({
+    timezoneId,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
