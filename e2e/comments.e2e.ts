@@ -214,6 +214,32 @@ describe('the comments of a post', () => {
     });
   });
 
+  it('puts a blank between the mention and the reply typed after a comment was sent', async () => {
+    await withPage(harness, 'comments-reply-after-send', async (page, context) => {
+      await signIn(page, context, 'lena.marchetti');
+      const section = await openPost(page, COFFEE);
+      await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
+      await editor(page).click();
+      await page.keyboard.type('First thoughts');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await commentWith(section, 'First thoughts').waitFor();
+
+      const tomas = section
+        .getByRole('listitem')
+        .filter({ hasText: 'makes the best espresso' })
+        .first();
+      await tomas.getByRole('button', { name: 'REPLY' }).first().click();
+      await editor(page).getByText('Tomas Brandvik').waitFor();
+      await page.keyboard.type('answer');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await commentWith(tomas, 'answer').waitFor();
+      const stored = serverPost(COFFEE)
+        .comments.flatMap((c) => c.replies)
+        .find((r) => r.body.includes('answer'));
+      expect(stored?.body.replace(/\u00a0/g, ' ').trim()).toBe('@Tomas Brandvik answer');
+    });
+  });
+
   it("lets an owner delete another reader's thread with its replies", async () => {
     const post = serverPost(CANTEEN);
     const owner = namedAccount(harness, 'margit.holloway');
