@@ -93,6 +93,17 @@ async function tap(page: Page, control: Locator): Promise<void> {
   await control.click();
 }
 
+/** The banner chips whose label does not show whole. */
+function cutBannerLabels(details: Locator): Promise<string[]> {
+  return details
+    .locator('[data-banner] span')
+    .evaluateAll((labels) =>
+      labels
+        .filter((label) => label.scrollWidth > label.clientWidth)
+        .map((label) => label.textContent ?? ''),
+    );
+}
+
 function readerEvents(oid: string, name: string): Record<string, unknown>[] {
   return harness.server.state.loggedEvents
     .filter((batch) => batch.oid === oid)
@@ -220,6 +231,8 @@ describe('the post details', () => {
       const details = detailsOf(page, DATA_PROTECTION);
       const reaction = (name: string) =>
         details.getByRole('button', { name: new RegExp(`^${name} `) });
+      expect(await details.locator('[data-banner]').count()).toBeGreaterThan(0);
+      expect(await cutBannerLabels(details)).toEqual([]);
 
       await reaction('like').click();
       await expect.poll(() => reaction('like').getAttribute('aria-label')).toBe('like 6');
@@ -251,6 +264,7 @@ describe('the post details', () => {
       await box.click();
       await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
       await details.getByRole('button', { name: 'Confirmed' }).waitFor();
+      expect(await cutBannerLabels(details)).toEqual([]);
       expect(stateOfReader()?.complied.has(id)).toBe(true);
       await expectAccessible(page, 'the compliance post');
 

@@ -383,7 +383,18 @@ function PostPage({
     <Box component="article" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative' }}>
         {heroItems.length > 0 ? <ContentCarousel items={heroItems} /> : <Box />}
-        <Box sx={{ position: heroItems.length > 0 ? 'absolute' : 'static', top: 0, left: 0 }}>
+        {/* As wide as the picture, so the chips' width limit is of the picture's width;
+            the strip between the chips still swipes the media. */}
+        <Box
+          sx={{
+            position: heroItems.length > 0 ? 'absolute' : 'static',
+            top: 0,
+            left: 0,
+            right: 0,
+            pointerEvents: 'none',
+            '& [data-banner]': { pointerEvents: 'auto' },
+          }}
+        >
           <PostBanner item={post} lcid={displayLanguage ?? 'en-us'} />
         </Box>
       </Box>
