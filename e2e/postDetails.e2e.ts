@@ -198,6 +198,16 @@ describe('the post details', () => {
     });
   });
 
+  it('shows the whole body of a post that has no translations', async () => {
+    await withPage(harness, 'post-details-own-body', async (page, context) => {
+      await signIn(page, context, 'lena.marchetti');
+      await openPost(page, 'New coffee machines on every floor');
+      const body = page.frameLocator('iframe[sandbox]').locator('body');
+      await body.getByText('They use fair-trade beans and no capsules.').waitFor();
+      expect(await body.innerText()).not.toContain('...');
+    });
+  });
+
   it('reports a body left unread as not read to its end', async () => {
     const reader = account('rafael.quint');
     await withPage(harness, 'post-details-depth', async (page, context) => {
