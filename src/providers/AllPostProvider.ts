@@ -166,6 +166,22 @@ export class AllPostProvider extends ChangeNotifier {
   }
 
   /**
+   * Post items take the post store's copy where it holds a newer one (a post its owner
+   * changed); true when one was taken. Does not notify.
+   */
+  takeChangedPosts(): boolean {
+    const held = new Map(this._postProvider.posts.map((post) => [post.id, post]));
+    let changed = false;
+    this.posts = this.posts.map((item) => {
+      const copy = item.kind === 'post' ? held.get(item.record.id) : undefined;
+      if (copy === undefined || copy === item.record) return item;
+      changed = true;
+      return { kind: 'post', record: copy };
+    });
+    return changed;
+  }
+
+  /**
    * `full` reloads every source and rebuilds the list; otherwise the next page of posts,
    * events and documents is appended. Notifies once at the end. A failing source does
    * not stop the others: the list is built from what they hold, and the failure shows

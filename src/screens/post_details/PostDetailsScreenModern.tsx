@@ -248,6 +248,12 @@ export function PostDetailsScreenModern() {
       editable={editability.promise}
       postId={postId}
       colour={foreground}
+      onUpdated={() => {
+        void graph
+          .get(PostProvider)
+          .reloadChangedPost(postId)
+          .then((changed) => changed && setDetail({ post: changed, done: true }));
+      }}
     />,
   ];
 
