@@ -162,6 +162,16 @@ describe('the document library', () => {
       await page.getByRole('heading', { name: 'Document details' }).waitFor();
       await page.getByRole('img', { name: 'brand-guidelines.pdf, page 1' }).waitFor();
       await expectAccessible(page, 'document details');
+      // The card's title shows: nothing of the preview is drawn over it.
+      const title = page.getByRole('heading', { name: 'Brand guidelines', level: 2 });
+      await page.waitForTimeout(300);
+      expect(
+        await title.evaluate((heading) => {
+          const box = heading.getBoundingClientRect();
+          const top = document.elementFromPoint(box.left + 10, box.top + box.height / 2);
+          return top !== null && heading.contains(top);
+        }),
+      ).toBe(true);
 
       await page.getByRole('button', { name: 'MORE INFO' }).click();
       const sheet = page.getByRole('dialog', { name: 'More Info' });
