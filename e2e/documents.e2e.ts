@@ -182,8 +182,13 @@ describe('the document library', () => {
       await sheet.getByRole('button', { name: 'Back' }).click();
       await sheet.waitFor({ state: 'detached' });
 
-      await page.getByRole('button', { name: 'Download Brand guidelines' }).click();
-      await seeMessage(page, 'Document saved in Downloads');
+      // Saved twice: the file's extension once, and the second copy under a name of its own.
+      for (const expected of ['brand-guidelines.pdf', 'brand-guidelines(1).pdf']) {
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: 'Download Brand guidelines' }).click();
+        expect((await download).suggestedFilename()).toBe(expected);
+        await seeMessage(page, 'Document saved in Downloads');
+      }
       await page.getByRole('button', { name: 'Share' }).click();
       await seeMessage(page, 'The link to the document was copied.');
       const copied = await page.evaluate(() => navigator.clipboard.readText());
