@@ -257,6 +257,12 @@ describe('the post details', () => {
       );
       await reaction('like').click();
       await page.getByText('Your reaction could not be saved. Please try again.').waitFor();
+      // The message covers the foot of the screen: closed, as a person would before going on.
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'Your reaction could not be saved.' })
+        .getByRole('button')
+        .click();
       expect(await reaction('like').getAttribute('aria-label')).toBe('like 5');
       expect(await reaction('curious').getAttribute('aria-label')).toBe('curious 4');
       expect(stateOfReader()?.reactions.get(id)).toBe(CURIOUS);
@@ -267,6 +273,8 @@ describe('the post details', () => {
       await page.route('**/acknowledge?*', (route) =>
         route.fulfill({ status: 500, json: { Message: 'Down' } }),
       );
+      // Brought to the middle of the screen first: at its foot the comment bar covers it.
+      await box.evaluate((element) => element.scrollIntoView({ block: 'center' }));
       await box.click();
       await details.getByText('Something went wrong. Please try again later.').waitFor();
       expect(await box.getAttribute('aria-checked')).toBe('false');

@@ -165,20 +165,12 @@ export class AllPostProvider extends ChangeNotifier {
     return true;
   }
 
-  /**
-   * Post items take the post store's copy where it holds a newer one (a post its owner
-   * changed); true when one was taken. Does not notify.
-   */
-  takeChangedPosts(): boolean {
-    const held = new Map(this._postProvider.posts.map((post) => [post.id, post]));
-    let changed = false;
-    this.posts = this.posts.map((item) => {
-      const copy = item.kind === 'post' ? held.get(item.record.id) : undefined;
-      if (copy === undefined || copy === item.record) return item;
-      changed = true;
-      return { kind: 'post', record: copy };
-    });
-    return changed;
+  /** The post's item takes its new copy (its owner changed it) and the list notifies. */
+  takeChangedPost(post: Post): void {
+    this.posts = this.posts.map((item) =>
+      item.kind === 'post' && item.record.id === post.id ? { kind: 'post', record: post } : item,
+    );
+    this.notifyListeners();
   }
 
   /**

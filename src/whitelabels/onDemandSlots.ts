@@ -163,10 +163,8 @@ export function onDemandSlots({
         ),
       update: ([auth, surveys, documents, events, posts], previous) => {
         previous.update(posts, events, documents, surveys, auth.isLoggedIn);
-        // The screen listens to the merged feed only: tell it the list was filled or a
-        // post in it changed.
-        const filled = previous.fillWhenEmpty();
-        if (previous.takeChangedPosts() || filled) previous.notifyListeners();
+        // The screen listens to the merged feed only: tell it the list was filled.
+        if (previous.fillWhenEmpty()) previous.notifyListeners();
         return previous;
       },
       disposeReplaced: false,

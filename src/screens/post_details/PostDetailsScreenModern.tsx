@@ -21,6 +21,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { CommentProvider } from '../../providers/CommentProvider';
 import { DrawerSelectedPage } from '../../providers/DrawerNavigationProvider';
 import { LanguageProvider } from '../../providers/LanguageProvider';
+import { AllPostProvider } from '../../providers/AllPostProvider';
 import { PostProvider } from '../../providers/PostProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
@@ -252,7 +253,11 @@ export function PostDetailsScreenModern() {
         void graph
           .get(PostProvider)
           .reloadChangedPost(postId)
-          .then((changed) => changed && setDetail({ post: changed, done: true }));
+          .then((changed) => {
+            if (!changed) return;
+            setDetail({ post: changed, done: true });
+            if (graph.has(AllPostProvider)) graph.get(AllPostProvider).takeChangedPost(changed);
+          });
       }}
     />,
   ];
