@@ -115,6 +115,8 @@ describe('the events page on a phone in any zone', () => {
           await scrollToCard(page, 'Coffee with the board 5');
           await chip(page, 'OPEN FOR RSVP').click();
           await card(page, 'Harbour open day').waitFor();
+          // Its answers closed yesterday: not open for RSVP, though it has not taken place.
+          expect(await card(page, 'Fleet inspection briefing').count()).toBe(0);
           await chip(page, 'MY EVENTS').click();
           await card(page, 'Safety webinar').waitFor();
         },

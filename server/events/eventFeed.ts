@@ -143,8 +143,10 @@ export function eventFeedPage(
       const answer = store.responses.get(responseKey(e.id, oid))?.answer;
       const wanted = answer === undefined ? 'Undecided' : answer;
       if (!responses.includes(wanted)) return false;
-      // Nothing to answer on an informational event.
-      if (answer === undefined && e.eventType === 'informational') return false;
+      // Nothing to answer on an informational event, nor once its answers have closed.
+      if (answer === undefined && (e.eventType === 'informational' || e.cutoffMs < now)) {
+        return false;
+      }
     }
     return true;
   });
