@@ -166,6 +166,7 @@ describe('the post details', () => {
         .toEqual([
           'https://news.ombrelin.example/town-hall',
           'mailto:comms@ostrelle.example?subject=Town%20hall',
+          'tel:+33100000000',
           'https://web.microsoftstream.com/video/3f2a9c1e-town-hall',
         ]);
       // The view still shows the body: no link navigated it.
