@@ -206,6 +206,12 @@ describe('the post details', () => {
       const body = page.frameLocator('iframe[sandbox]').locator('body');
       await body.getByText('They use fair-trade beans and no capsules.').waitFor();
       expect(await body.innerText()).not.toContain('...');
+      // In the app's font, not the browser's serif default.
+      expect(
+        await body
+          .getByText('They use fair-trade beans and no capsules.')
+          .evaluate((p) => getComputedStyle(p).fontFamily),
+      ).toBe('Roboto, sans-serif');
     });
   });
 
