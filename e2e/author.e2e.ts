@@ -191,6 +191,17 @@ describe('writing posts', () => {
       await page.getByRole('button', { name: 'Publish' }).click();
       await page.getByText('All done!').waitFor();
       expect(storedPost('Safety briefing moved')?.body).toContain('Meet at noon');
+
+      // Back from the preview, the details and then the card show the new title.
+      await page.getByRole('button', { name: 'Preview' }).click();
+      await page.getByRole('heading', { name: 'Safety briefing moved' }).waitFor();
+      await page.goBack();
+      await page.getByText('Your post has been updated.').waitFor();
+      await page.getByRole('heading', { name: 'Safety briefing moved', level: 2 }).waitFor();
+      expect(await page.getByRole('heading', { name: 'Safety briefing today' }).count()).toBe(0);
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByRole('article', { name: 'Safety briefing moved' }).first().waitFor();
+      expect(await page.getByRole('article', { name: 'Safety briefing today' }).count()).toBe(0);
     });
   });
   it("counts a post published in the app on a reader's open app", async () => {

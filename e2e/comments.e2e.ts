@@ -247,6 +247,59 @@ describe('the comments of a post', () => {
     });
   });
 
+  it('puts a blank between the mention and the reply typed after a comment was sent', async () => {
+    await withPage(harness, 'comments-reply-after-send', async (page, context) => {
+      await signIn(page, context, 'lena.marchetti');
+      const section = await openPost(page, COFFEE);
+      await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
+      await editor(page).click();
+      await page.keyboard.type('First thoughts');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await commentWith(section, 'First thoughts').waitFor();
+
+      const tomas = section
+        .getByRole('listitem')
+        .filter({ hasText: 'makes the best espresso' })
+        .first();
+      await tomas.getByRole('button', { name: 'REPLY' }).first().click();
+      await editor(page).getByText('Tomas Brandvik').waitFor();
+      await page.keyboard.type('answer');
+      await page.getByRole('button', { name: 'Send', exact: true }).click();
+      await commentWith(tomas, 'answer').waitFor();
+      const stored = serverPost(COFFEE)
+        .comments.flatMap((c) => c.replies)
+        .find((r) => r.body.includes('answer'));
+      expect(stored?.body.replace(/\u00a0/g, ' ').trim()).toBe('@Tomas Brandvik answer');
+    });
+  });
+
+  it('keeps the text when the edit is closed, and sends it as a new comment', async () => {
+    await withPage(harness, 'comments-close-edit', async (page, context) => {
+      await signIn(page, context, 'lena.marchetti');
+      const section = await openPost(page, COFFEE);
+      await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
+      await editor(page).click();
+      await page.keyboard.type('Kept words');
+      const send = page.getByRole('button', { name: 'Send', exact: true });
+      await send.click();
+      const mine = commentWith(section, 'Kept words');
+      await mine.waitFor();
+
+      const menu = await openMenuOf(page, mine);
+      await menu.getByRole('menuitem', { name: 'Edit' }).click();
+      await page.getByText('Editing your comment').waitFor();
+      await editor(page).getByText('Kept words').waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByText('Editing your comment').waitFor({ state: 'detached' });
+      await expectAccessible(page, 'composer after closing the edit');
+      expect(await editor(page).innerText()).toBe('Kept words');
+      await send.click();
+      await expect
+        .poll(() => serverPost(COFFEE).comments.filter((c) => c.body === 'Kept words').length)
+        .toBe(2);
+    });
+  });
+
   it("lets an owner delete another reader's thread with its replies", async () => {
     const post = serverPost(CANTEEN);
     const owner = namedAccount(harness, 'margit.holloway');

@@ -169,6 +169,16 @@ describe('the document library', () => {
       await page.getByRole('heading', { name: 'Document details' }).waitFor();
       await page.getByRole('img', { name: 'brand-guidelines.pdf, page 1' }).waitFor();
       await expectAccessible(page, 'document details');
+      // The card's title shows: nothing of the preview is drawn over it.
+      const title = page.getByRole('heading', { name: 'Brand guidelines', level: 2 });
+      await page.waitForTimeout(300);
+      expect(
+        await title.evaluate((heading) => {
+          const box = heading.getBoundingClientRect();
+          const top = document.elementFromPoint(box.left + 10, box.top + box.height / 2);
+          return top !== null && heading.contains(top);
+        }),
+      ).toBe(true);
 
       await page.getByRole('button', { name: 'MORE INFO' }).click();
       const sheet = page.getByRole('dialog', { name: 'More Info' });
@@ -179,8 +189,13 @@ describe('the document library', () => {
       await sheet.getByRole('button', { name: 'Back' }).click();
       await sheet.waitFor({ state: 'detached' });
 
-      await page.getByRole('button', { name: 'Download Brand guidelines' }).click();
-      await seeMessage(page, 'Document saved in Downloads');
+      // Saved twice: the file's extension once, and the second copy under a name of its own.
+      for (const expected of ['brand-guidelines.pdf', 'brand-guidelines(1).pdf']) {
+        const download = page.waitForEvent('download');
+        await page.getByRole('button', { name: 'Download Brand guidelines' }).click();
+        expect((await download).suggestedFilename()).toBe(expected);
+        await seeMessage(page, 'Document saved in Downloads');
+      }
       await page.getByRole('button', { name: 'Share' }).click();
       await seeMessage(page, 'The link to the document was copied.');
       const copied = await page.evaluate(() => navigator.clipboard.readText());

@@ -102,6 +102,30 @@ describe('the events page', () => {
   });
 });
 
+describe('the events page on a phone in any zone', () => {
+  it.each(['America/New_York', 'Pacific/Kiritimati', 'UTC'])(
+    'lists upcoming, open and own events and pages on in %s',
+    async (timezoneId) => {
+      harness.server.state.events = seedEventStore(Date.now());
+      await withPage(
+        harness,
+        `events-zone-${timezoneId}`,
+        async (page, context) => {
+          await openEventsPage(page, context);
+          await scrollToCard(page, 'Coffee with the board 5');
+          await chip(page, 'OPEN FOR RSVP').click();
+          await card(page, 'Harbour open day').waitFor();
+          // Its answers closed yesterday: not open for RSVP, though it has not taken place.
+          expect(await card(page, 'Fleet inspection briefing').count()).toBe(0);
+          await chip(page, 'MY EVENTS').click();
+          await card(page, 'Safety webinar').waitFor();
+        },
+        { device: { timezoneId } },
+      );
+    },
+  );
+});
+
 /** A touch pull from the top of a list. */
 async function dragDown(page: Page, x: number, y: number): Promise<void> {
   const client = await page.context().newCDPSession(page);

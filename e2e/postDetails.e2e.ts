@@ -93,6 +93,17 @@ async function tap(page: Page, control: Locator): Promise<void> {
   await control.click();
 }
 
+/** The banner chips whose label does not show whole. */
+function cutBannerLabels(details: Locator): Promise<string[]> {
+  return details
+    .locator('[data-banner] span')
+    .evaluateAll((labels) =>
+      labels
+        .filter((label) => label.scrollWidth > label.clientWidth)
+        .map((label) => label.textContent ?? ''),
+    );
+}
+
 function readerEvents(oid: string, name: string): Record<string, unknown>[] {
   return harness.server.state.loggedEvents
     .filter((batch) => batch.oid === oid)
@@ -155,6 +166,7 @@ describe('the post details', () => {
         .toEqual([
           'https://news.ombrelin.example/town-hall',
           'mailto:comms@ostrelle.example?subject=Town%20hall',
+          'tel:+33100000000',
           'https://web.microsoftstream.com/video/3f2a9c1e-town-hall',
         ]);
       // The view still shows the body: no link navigated it.
@@ -184,6 +196,22 @@ describe('the post details', () => {
       // The links stand at the end of the body: tapping them read it to its end.
       expect(closed.MaxDepth).toBe(1);
       expect(closed.ElapsedTime).toBeGreaterThanOrEqual(0);
+    });
+  });
+
+  it('shows the whole body of a post that has no translations', async () => {
+    await withPage(harness, 'post-details-own-body', async (page, context) => {
+      await signIn(page, context, 'lena.marchetti');
+      await openPost(page, 'New coffee machines on every floor');
+      const body = page.frameLocator('iframe[sandbox]').locator('body');
+      await body.getByText('They use fair-trade beans and no capsules.').waitFor();
+      expect(await body.innerText()).not.toContain('...');
+      // In the app's font, not the browser's serif default.
+      expect(
+        await body
+          .getByText('They use fair-trade beans and no capsules.')
+          .evaluate((p) => getComputedStyle(p).fontFamily),
+      ).toBe('Roboto, sans-serif');
     });
   });
 
@@ -220,6 +248,8 @@ describe('the post details', () => {
       const details = detailsOf(page, DATA_PROTECTION);
       const reaction = (name: string) =>
         details.getByRole('button', { name: new RegExp(`^${name} `) });
+      expect(await details.locator('[data-banner]').count()).toBeGreaterThan(0);
+      expect(await cutBannerLabels(details)).toEqual([]);
 
       await reaction('like').click();
       await expect.poll(() => reaction('like').getAttribute('aria-label')).toBe('like 6');
@@ -234,6 +264,12 @@ describe('the post details', () => {
       );
       await reaction('like').click();
       await page.getByText('Your reaction could not be saved. Please try again.').waitFor();
+      // The message covers the foot of the screen: closed, as a person would before going on.
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'Your reaction could not be saved.' })
+        .getByRole('button')
+        .click();
       expect(await reaction('like').getAttribute('aria-label')).toBe('like 5');
       expect(await reaction('curious').getAttribute('aria-label')).toBe('curious 4');
       expect(stateOfReader()?.reactions.get(id)).toBe(CURIOUS);
@@ -249,6 +285,8 @@ describe('the post details', () => {
             ? route.fulfill({ status })
             : route.fulfill({ status, json: { Message: 'Down' } }),
         );
+        // Brought to the middle of the screen first: at its foot the comment bar covers it.
+        await box.evaluate((element) => element.scrollIntoView({ block: 'center' }));
         await Promise.all([page.waitForResponse('**/acknowledge?*'), box.click()]);
         await error.waitFor();
         expect(await box.getAttribute('aria-checked')).toBe('false');
@@ -257,6 +295,7 @@ describe('the post details', () => {
       await box.click();
       await expect.poll(() => box.getAttribute('aria-checked')).toBe('true');
       await details.getByRole('button', { name: 'Confirmed' }).waitFor();
+      expect(await cutBannerLabels(details)).toEqual([]);
       expect(stateOfReader()?.complied.has(id)).toBe(true);
       await expectAccessible(page, 'the compliance post');
 

@@ -111,6 +111,48 @@ describe('the profile tab', () => {
     });
   });
 
+  it('saves a number typed or pasted with its own country, and refuses an impossible one', async () => {
+    const user = readyAccount(harness, 'tomas.brandvik');
+    await withPage(harness, 'profile-phone', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      await openProfileTab(page);
+      await page.getByRole('button', { name: /^Country/ }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('textbox', { name: 'Search countries' }).fill('France');
+      await sheet.getByRole('button', { name: /^France/ }).click();
+      await sheet.waitFor({ state: 'detached' });
+      const phone = page.getByRole('textbox', { name: 'Enter mobile no.' });
+
+      // Typed with "+44", the number is British.
+      await phone.fill('');
+      await phone.pressSequentially('+44 7700 900123');
+      await page.getByRole('button', { name: 'Country: United Kingdom +44' }).waitFor();
+      await phone.press('Enter');
+      await expect.poll(() => user.stored().preferredSMSPhone).toBe('447700900123');
+
+      // Pasted with "+33" while the United Kingdom is chosen, it is French.
+      await phone.fill('');
+      await phone.fill('+33 6 12 34 56 78');
+      await page.getByRole('button', { name: 'Country: France +33' }).waitFor();
+      expect(await phone.inputValue()).toBe('6 12 34 56 78');
+      await phone.press('Enter');
+      await expect.poll(() => user.stored().preferredSMSPhone).toBe('33612345678');
+
+      // Numbers that cannot exist are refused with a word, and the stored one stays.
+      for (const impossible of ['+33 6 12-34', '12']) {
+        await phone.fill('');
+        await phone.fill(impossible);
+        await phone.press('Enter');
+        await page.getByText('This number is not possible in the chosen country.').waitFor();
+        await expectAccessible(page, 'an impossible number');
+        await page.waitForTimeout(300);
+        expect(user.stored().preferredSMSPhone).toBe('33612345678');
+      }
+    });
+  });
+
   it('signs out by choice: back at the login screen, and a reload stays signed out', async () => {
     const user = readyAccount(harness, 'rafael.quint');
     await withPage(harness, 'profile-sign-out', async (page, context) => {

@@ -37,6 +37,30 @@ describe('events back end', () => {
     expect(eventFromJson(await (await send('/' + TOWN_HALL)).json()).id).toBe(TOWN_HALL);
   });
 
+  it('reads a zoneless "now" from any phone from UTC-12 to UTC+14 as now, and a cursor as one', async () => {
+    const wallClock = (hours: number) =>
+      new Date(Date.now() + hours * 3_600_000).toISOString().replace('T', ' ').replace('Z', '');
+    const upcoming = async (newerThan: string) =>
+      eventListFromJson(
+        await (await send('/feed', { newerThan }, 'maxResults=50&sortAscending=true')).json(),
+      ).map((e) => e.id);
+    const fromUtc = await upcoming(wallClock(0));
+    for (const hours of [-12, -5, -3, 1, 9, 14])
+      expect(await upcoming(wallClock(hours))).toEqual(fromUtc);
+    const past = async (olderThan: string) =>
+      eventListFromJson(await (await send('/feed', { olderThan })).json()).map((e) => e.id);
+    expect(await past(wallClock(-12))).toEqual(await past(wallClock(14)));
+
+    const page = eventListFromJson(
+      await (
+        await send('/feed', { newerThan: wallClock(-4) }, 'maxResults=3&sortAscending=true')
+      ).json(),
+    );
+    const cursor = page[2].publishTime.toString();
+    expect(cursor.endsWith('Z')).toBe(true);
+    expect((await upcoming(cursor))[0]).toBe(fromUtc[3]);
+  });
+
   it.each([
     ['an unknown event', '/e0/rsvp', { attendanceType: 'Online' }, 404, 'EventNotFound'],
     ['an unknown answer', `/${TOWN_HALL}/rsvp`, { attendanceType: 'Maybe' }, 400, undefined],

@@ -6,8 +6,9 @@ import type { DemoEvent } from './eventFixtures';
 import { endOf, responseKey, type EventStore } from './eventStore';
 
 const MAX_PAGE = 50;
-/** A `newerThan` this far before the request is a cursor over publish times, not "now". */
-const CURSOR_SLACK_MS = 60_000;
+const HOUR_MS = 3_600_000;
+/** Room for the phone's clock and the request's way here. */
+const CLOCK_SLACK_MS = 60_000;
 
 const querySchema = z.looseObject({
   maxResults: z.coerce.number().int().min(1).max(MAX_PAGE).default(10),
@@ -36,10 +37,33 @@ function jsonBody(body: unknown): unknown {
   }
 }
 
-function instant(text: string, key: string): number {
+/**
+ * A list bound: the phone's "now" or a cursor (a publish time). Phones send "now" as their
+ * local wall clock without a zone, so it lies anywhere from 12 hours behind to 14 hours
+ * ahead of UTC; cursors are publish times the back end sent, and carry their "Z". A zoned
+ * text within a minute of the clock, or after it, is "now" too.
+ */
+function feedBound(text: string, key: string, now: number): number | 'now' {
   const value = DateTime.tryParse(text);
   if (!value) throw httpError(400, `Invalid ${key} "${text}"`);
-  return value.millisecondsSinceEpoch;
+  if (value.isUtc) {
+    const ms = value.millisecondsSinceEpoch;
+    return ms >= now - CLOCK_SLACK_MS ? 'now' : ms;
+  }
+  // The wall clock's fields, read as UTC whatever this process's own zone.
+  const { year, month, day, hour, minute, second, millisecond } = value;
+  const wall = DateTime.utc(
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    millisecond,
+  ).millisecondsSinceEpoch;
+  const isNow =
+    wall >= now - 12 * HOUR_MS - CLOCK_SLACK_MS && wall <= now + 14 * HOUR_MS + CLOCK_SLACK_MS;
+  return isNow ? 'now' : wall;
 }
 
 /** "standard rsvp" and "standard" name the same type. */
@@ -70,9 +94,9 @@ function matchesText(event: DemoEvent, text: string, lcid: string): boolean {
 
 /**
  * One page of a tenant's events. `olderThan` lists events that are over, newest first,
- * published before it. `newerThan` lists events that are not over yet; a `newerThan` well
- * before the request is the cursor of a next page (events published after it), and
- * `pageNumber` pages a list that has no cursor.
+ * published before it. `newerThan` lists events that are not over yet; a `newerThan` that
+ * is a cursor gives the next page (events published after it), and `pageNumber` pages a
+ * list that has no cursor.
  */
 export function eventFeedPage(
   store: EventStore,
@@ -100,12 +124,13 @@ export function eventFeedPage(
   let events = store.events.filter((e) => e.tenantId.toLowerCase() === tenantId.toLowerCase());
   let cursorUsed = false;
   if (hasOlder) {
-    const olderThan = instant(b.olderThan ?? '', 'olderThan');
-    events = events.filter((e) => endOf(e) < now && e.publishMs < olderThan);
+    const olderThan = feedBound(b.olderThan ?? '', 'olderThan', now);
+    events = events.filter((e) => endOf(e) < now);
+    if (olderThan !== 'now') events = events.filter((e) => e.publishMs < olderThan);
   } else {
-    const newerThan = instant(b.newerThan ?? '', 'newerThan');
+    const newerThan = feedBound(b.newerThan ?? '', 'newerThan', now);
     events = events.filter((e) => endOf(e) >= now);
-    if (newerThan < now - CURSOR_SLACK_MS) {
+    if (newerThan !== 'now') {
       cursorUsed = true;
       events = events.filter((e) => e.publishMs > newerThan);
     }
@@ -118,8 +143,10 @@ export function eventFeedPage(
       const answer = store.responses.get(responseKey(e.id, oid))?.answer;
       const wanted = answer === undefined ? 'Undecided' : answer;
       if (!responses.includes(wanted)) return false;
-      // Nothing to answer on an informational event.
-      if (answer === undefined && e.eventType === 'informational') return false;
+      // Nothing to answer on an informational event, nor once its answers have closed.
+      if (answer === undefined && (e.eventType === 'informational' || e.cutoffMs < now)) {
+        return false;
+      }
     }
     return true;
   });

@@ -83,10 +83,16 @@ export function commentJson(
   };
 }
 
-function translatedContentJson(post: DemoPost): Record<string, unknown> | null {
-  if (post.translations === null) return null;
-  return Object.fromEntries(
-    Object.entries(post.translations).map(([lcid, t]) => {
+/**
+ * The post's texts by language. Its own texts are in the default language and are sent as
+ * that language's content when no translation stands for it, so a post without
+ * translations still shows its whole body.
+ */
+function translatedContentJson(post: DemoPost): Record<string, unknown> {
+  const own = { [DEFAULT_LCID]: { title: post.title, excerpt: post.excerpt, body: post.body } };
+  return Object.fromEntries([
+    ...Object.entries(own),
+    ...Object.entries(post.translations ?? {}).map(([lcid, t]) => {
       // A translation without its own excerpt or body shows the post's; a text the demo
       // data has not got at all (description, most compliance texts) stays out of the JSON.
       const content: Record<string, string> = {
@@ -97,7 +103,7 @@ function translatedContentJson(post: DemoPost): Record<string, unknown> | null {
       if (t.complianceText !== undefined) content.complianceText = t.complianceText;
       return [lcid, content];
     }),
-  );
+  ]);
 }
 
 /** The post's reactions with everyone's choices counted and the reader's marked. */

@@ -165,6 +165,14 @@ export class AllPostProvider extends ChangeNotifier {
     return true;
   }
 
+  /** The post's item takes its new copy (its owner changed it) and the list notifies. */
+  takeChangedPost(post: Post): void {
+    this.posts = this.posts.map((item) =>
+      item.kind === 'post' && item.record.id === post.id ? { kind: 'post', record: post } : item,
+    );
+    this.notifyListeners();
+  }
+
   /**
    * `full` reloads every source and rebuilds the list; otherwise the next page of posts,
    * events and documents is appended. Notifies once at the end. A failing source does

@@ -2,6 +2,7 @@ import { Constants } from '../misc/Constants';
 import type { TenorGif } from '../models/gifs/TenorGif';
 import { AsyncMutex } from '../misc/utilities/AsyncMutex';
 import { localDateTimeText, secondsText } from '../misc/utilities/clockText';
+import { downloadFileName } from '../misc/utilities/downloadFileName';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
@@ -439,7 +440,8 @@ export class ApiProvider extends ChangeNotifier {
 
   /**
    * Saves a document, an attached file or a file at a plain address into the downloads
-   * folder under a name not taken yet; the saved file's path, or "" when it failed.
+   * folder under a name not taken yet, the extension added only when the name lacks it;
+   * the saved file's path, or "" when it failed.
    */
   async downloadDocument(
     fileName: string,
@@ -452,7 +454,7 @@ export class ApiProvider extends ChangeNotifier {
       if (url === '') return '';
       const { headers } = await this.authorisedAddress(url);
       debugLog('GET - ' + url);
-      const name = extension === '' ? fileName : fileName + '.' + extension;
+      const name = downloadFileName(fileName, extension);
       // The download layer loads on first use: the first screen does not carry it.
       const { Downloads } = await import('../platform/device/Downloads');
       const path = await Downloads.download({ url, headers, fileName: name, downloadCallback });

@@ -196,7 +196,7 @@ describe('CommentProvider', () => {
 
       comments.closeEditObject();
       expect(comments.isEdit).toBe(false);
-      expect(comments.commentText.value).toBe('');
+      expect(comments.commentText.value).toBe('<p>Before</p>');
     } finally {
       vi.useRealTimers();
     }

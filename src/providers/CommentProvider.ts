@@ -136,10 +136,9 @@ export class CommentProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Drops the edit with its text, so a later send cannot post the edited text anew. */
+  /** Drops the edit; the text stays in the composer, and a send posts it as a new comment. */
   closeEditObject(): void {
     this.editObject.value = null;
-    this.editorController.clear();
     this.notifyListeners();
   }
 

@@ -298,6 +298,21 @@ export class PostProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Loads a post anew after its owner changed it: the detail cache, the feed's card and the
+   * search results take the new copy, and the store notifies. Null when it cannot be loaded;
+   * the copies held stay as they were.
+   */
+  async reloadChangedPost(postId: string): Promise<Post | null> {
+    const post = await this.getDetailedPost(postId, { shouldRefresh: true });
+    if (post === null) return null;
+    const fresh = (p: Post) => (p.id === post.id ? post : p);
+    this._posts = this._posts.map(fresh);
+    this.searchResults = this.searchResults.map(fresh);
+    this.notifyListeners();
+    return post;
+  }
+
   /** A post already held (the detail cache first, then the feed), or null, which is reported. */
   getPostById(postId: string): Post | null {
     const post = this._detailedPosts.get(postId) ?? this._posts.find((p) => p.id === postId);

@@ -1,6 +1,9 @@
-const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
 
-/** Opens an address outside the app; only web and mail addresses are opened. */
+/**
+ * Opens an address outside the app; only web, mail, phone and text-message addresses are
+ * opened, never a script, data or other scheme.
+ */
 export function openExternalUrl(address: string): boolean {
   let url: URL;
   try {

@@ -105,6 +105,10 @@ export function attached(editor: Editor): AttachedEditor {
       chain.insertContent(html).run();
     },
     focus: () => {
+      // The browser's own caret after a paragraph's last node reads as the end too, but
+      // typing there lands before a mention's trailing blank: the editor writes its own.
+      editor.view.focus();
+      editor.commands.setTextSelection(0);
       editor.commands.focus('end');
     },
     blur: () => {

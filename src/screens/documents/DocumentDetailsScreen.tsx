@@ -161,7 +161,10 @@ function DocumentView({ document }: { document: Document }) {
   const textSize = useUserTextSize();
   return (
     <>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* The preview stays in its own area: a page drawn taller than it never covers the card. */}
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
         <FileViewer
           fileName={document.fileName}
           fileType={document.fileType}

@@ -21,6 +21,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { CommentProvider } from '../../providers/CommentProvider';
 import { DrawerSelectedPage } from '../../providers/DrawerNavigationProvider';
 import { LanguageProvider } from '../../providers/LanguageProvider';
+import { AllPostProvider } from '../../providers/AllPostProvider';
 import { PostProvider } from '../../providers/PostProvider';
 import { UserProvider } from '../../providers/UserProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
@@ -254,6 +255,16 @@ function PostDetails({ postId, commentId, loginCallback }: PostDetailsScreenArgu
       editable={editability.promise}
       postId={postId}
       colour={foreground}
+      onUpdated={() => {
+        void graph
+          .get(PostProvider)
+          .reloadChangedPost(postId)
+          .then((changed) => {
+            if (!changed) return;
+            setDetail({ post: changed, done: true });
+            if (graph.has(AllPostProvider)) graph.get(AllPostProvider).takeChangedPost(changed);
+          });
+      }}
     />,
   ];
 
@@ -389,7 +400,18 @@ function PostPage({
     <Box component="article" aria-label={title} sx={{ display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative' }}>
         {heroItems.length > 0 ? <ContentCarousel items={heroItems} /> : <Box />}
-        <Box sx={{ position: heroItems.length > 0 ? 'absolute' : 'static', top: 0, left: 0 }}>
+        {/* As wide as the picture, so the chips' width limit is of the picture's width;
+            the strip between the chips still swipes the media. */}
+        <Box
+          sx={{
+            position: heroItems.length > 0 ? 'absolute' : 'static',
+            top: 0,
+            left: 0,
+            right: 0,
+            pointerEvents: 'none',
+            '& [data-banner]': { pointerEvents: 'auto' },
+          }}
+        >
           <PostBanner item={post} lcid={displayLanguage ?? 'en-us'} />
         </Box>
       </Box>

@@ -12,10 +12,12 @@ export interface EditPostButtonProps {
   editable: Promise<boolean>;
   postId: string;
   colour: Color;
+  /** Called once the author screen reports the post updated. */
+  onUpdated: () => void;
 }
 
 /** The pencil of the post details screen that opens the post in the author screen. */
-export function EditPostButton({ editable, postId, colour }: EditPostButtonProps) {
+export function EditPostButton({ editable, postId, colour, onUpdated }: EditPostButtonProps) {
   const [allowed, setAllowed] = useState(false);
   const navigator = useNavigator();
   const l10n = useLocalizations();
@@ -35,6 +37,7 @@ export function EditPostButton({ editable, postId, colour }: EditPostButtonProps
         void navigator.pushNamed<boolean>(AUTHOR_ROUTE, postId).then((updated) => {
           if (updated === true) {
             SnackBarHelper.showSuccess(l10n.translate('post_details_author_update_message'));
+            onUpdated();
           }
         });
       }}

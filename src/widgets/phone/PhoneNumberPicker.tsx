@@ -16,9 +16,10 @@ import { showCountrySelector } from './CountrySelectorSheet';
 import {
   formatAsTyped,
   initializePhoneNumber,
+  isPossibleNumber,
   knownCountry,
-  PHONE_MAX_LENGTH,
   reportedNumber,
+  typedNumber,
 } from './phoneNumbers';
 
 function countryName(code: CountryCode, language: string): string {
@@ -73,10 +74,19 @@ export function PhoneNumberPicker({
   const [country, setCountry] = useState<CountryCode | undefined>(initial.country);
   const [text, setText] = useState(initial.text);
 
+  // Said once the user leaves or submits the field, not at every digit on the way.
+  const [checked, setChecked] = useState(false);
+  const impossible = text !== '' && !isPossibleNumber(text, country);
+
   const change = (nextText: string, nextCountry: CountryCode | undefined) => {
-    const formatted = formatAsTyped(nextText, nextCountry);
-    setText(formatted);
-    onChanged(reportedNumber(formatted, nextCountry));
+    const next = typedNumber(nextText, nextCountry);
+    setText(next.text);
+    setCountry(next.country);
+    setChecked(false);
+    // A number that cannot exist is never reported, so it is never saved.
+    onChanged(
+      isPossibleNumber(next.text, next.country) ? reportedNumber(next.text, next.country) : '',
+    );
   };
 
   const chooseCountry = async () => {
@@ -105,19 +115,24 @@ export function PhoneNumberPicker({
       disabled={!enabled}
       inputRef={focusNode}
       onChange={(event) => change(event.target.value, country)}
+      onBlur={() => setChecked(true)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') {
           event.preventDefault();
+          setChecked(true);
           onSubmit?.();
         }
       }}
+      error={checked && impossible}
+      helperText={checked && impossible ? l10n.translate('phone_number_not_possible') : undefined}
       slotProps={{
         htmlInput: {
           inputMode: 'tel',
           type: 'tel',
           autoComplete: 'tel-national',
           enterKeyHint: 'go',
-          maxLength: PHONE_MAX_LENGTH,
+          // The field's length limit is kept by the formatting: a pasted number with its
+          // "+" and calling code is longer than what the field then shows.
           style: { color: '#000000', fontSize: textSize },
         },
         input: {

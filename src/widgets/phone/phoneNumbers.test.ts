@@ -4,8 +4,10 @@ import {
   filterCountries,
   formatAsTyped,
   initializePhoneNumber,
+  isPossibleNumber,
   knownCountry,
   reportedNumber,
+  typedNumber,
 } from './phoneNumbers';
 
 describe('a stored number read back into the field', () => {
@@ -50,5 +52,22 @@ describe('the country list', () => {
     expect(filterCountries(options, 'france').map((o) => o.code)).toEqual(['FR']);
     expect(filterCountries(options, 'de').map((o) => o.code)).toContain('DE');
     expect(filterCountries(options, '+44').map((o) => o.code)).toContain('GB');
+  });
+});
+
+describe('a number typed with its own country', () => {
+  it.each([
+    ['+44 7700 900123', 'FR', 'GB', '7700 900123', true],
+    ['+33 6 12 34 56 78', 'GB', 'FR', '6 12 34 56 78', true],
+    // Still typing the calling code: the "+" stays and the country with it.
+    ['+', 'FR', 'FR', '+', false],
+    ['+3', 'GB', 'GB', '+3', false],
+    ['+33 6 12-34', 'GB', 'FR', '6 12 34', false],
+    ['12', 'FR', 'FR', '1 2', false],
+    ['612345678', 'FR', 'FR', '6 12 34 56 78', true],
+  ] as const)('%j with %s chosen is %s %j, possible: %s', (typed, chosen, country, shown, ok) => {
+    const next = typedNumber(typed, chosen);
+    expect(next).toEqual({ country, text: shown });
+    expect(isPossibleNumber(next.text, next.country)).toBe(ok);
   });
 });

@@ -70,6 +70,43 @@ export function formatAsTyped(text: string, country: CountryCode | undefined): s
 }
 
 /**
+ * The field after a change: a number typed or pasted with its own "+" and calling code
+ * takes that code's country and shows the rest; without a "+" the chosen country stays.
+ * While the calling code is still being typed, the field shows the "+" and its digits.
+ */
+export function typedNumber(
+  text: string,
+  country: CountryCode | undefined,
+): { country: CountryCode | undefined; text: string } {
+  if (!text.trimStart().startsWith('+')) return { country, text: formatAsTyped(text, country) };
+  const digits = text.replace(/\D/g, '');
+  const typer = new AsYouType();
+  typer.input('+' + digits);
+  const callingCode = typer.getCallingCode();
+  const typedCountry =
+    callingCode === undefined
+      ? undefined
+      : (typer.getCountry() ?? knownCountry(callingCodes[callingCode]?.[0]));
+  if (callingCode === undefined || typedCountry === undefined) {
+    return { country, text: ('+' + digits).slice(0, PHONE_MAX_LENGTH) };
+  }
+  return {
+    country: typedCountry,
+    text: formatAsTyped(digits.slice(callingCode.length), typedCountry),
+  };
+}
+
+/**
+ * Whether the field's number can exist in its country, by the number's length there; a
+ * "+" the field still shows names no country the selector knows.
+ */
+export function isPossibleNumber(text: string, country: CountryCode | undefined): boolean {
+  const digits = text.replace(/\D/g, '');
+  if (!country || digits === '' || text.trimStart().startsWith('+')) return false;
+  return parsePhoneNumberFromString(digits, country)?.isPossible() ?? false;
+}
+
+/**
  * What the field reports: a plus, the country's calling code and the typed digits
  * (a leading trunk "0" dropped, as dialling from abroad does); empty without digits.
  */

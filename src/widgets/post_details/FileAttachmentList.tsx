@@ -14,7 +14,7 @@ import { AuthProvider } from '../../providers/AuthProvider';
 import { SnackBarHelper } from '../SnackBarHelper';
 import { VespralAppBar } from '../VespralAppBar';
 import { VespralLoadingIndicator } from '../VespralLoadingIndicator';
-import { SAVED_MESSAGE, downloadLoop, downloadNameOf, fileKindOf } from './attachmentDownload';
+import { SAVED_MESSAGE, downloadLoop, fileKindOf } from './attachmentDownload';
 import { FileViewer } from './FileViewer';
 
 /** The full page of one attachment: its viewer under the title "Attachment". */
@@ -69,17 +69,13 @@ export function FileAttachmentList({ attachments }: FileAttachmentListProps) {
     busy.current = true;
     setRunning(item.blobId);
     const signedIn = graph.get(AuthProvider).isLoggedIn;
-    const { name, extension } = downloadNameOf(
-      item.fileName ?? item.blobId,
-      item.fileExtension ?? '',
-    );
     void downloadLoop(
       () =>
         graph
           .get(ApiProvider)
           .downloadDocument(
-            name,
-            extension,
+            item.fileName ?? item.blobId,
+            item.fileExtension ?? '',
             signedIn ? { blobId: item.varnelId } : { fileUrl: item.fileUrl },
           ),
       {

@@ -11,7 +11,7 @@ import { ApiProvider, type AuthorisedAddress } from '../../providers/ApiProvider
 import { SnackBarHelper } from '../SnackBarHelper';
 import { useUserTextSize } from '../useUserTextSize';
 import { VespralLoadingIndicator } from '../VespralLoadingIndicator';
-import { downloadLoop, downloadNameOf } from './attachmentDownload';
+import { downloadLoop } from './attachmentDownload';
 import { Centred } from './Centred';
 
 const PICTURE_KINDS = new Set(['png', 'jpg', 'jpeg', 'gif']);
@@ -54,10 +54,11 @@ export function FileViewer({ fileName, fileType, documentId, blobId, fileUrl }: 
 
   const downloadAndOpen = () => {
     if (!documentId && !blobId && !fileUrl) return;
-    const { name, extension } = downloadNameOf(fileName, fileType);
     void downloadLoop(
       () =>
-        graph.get(ApiProvider).downloadDocument(name, extension, { documentId, blobId, fileUrl }),
+        graph
+          .get(ApiProvider)
+          .downloadDocument(fileName, fileType, { documentId, blobId, fileUrl }),
       {
         retryOnFailure: false,
         onSaved: async (path) => {

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { bodyMediaSources } from '../../misc/htmlBodySettings';
 import { openExternalUrl } from '../../platform/device/ExternalApp';
@@ -6,7 +7,8 @@ import { ALL_ORIENTATIONS, setPreferredOrientations } from '../../platform/devic
 import { debugLog } from '../../platform/logging/DebugLog';
 import { SandboxedHtmlView } from '../../platform/web-view/SandboxedHtmlView';
 import { VespralLoadingIndicator } from '../VespralLoadingIndicator';
-import { PAGE_STYLES, linkAction, process } from './htmlBodyProcess';
+import { useUserTextSize } from '../useUserTextSize';
+import { linkAction, pageStyles, process } from './htmlBodyProcess';
 
 export interface HtmlBodyProps {
   /** An HTML fragment; a new one reloads the view and measures it again. */
@@ -19,10 +21,13 @@ export interface HtmlBodyProps {
 
 /**
  * A post's or an event's HTML body in the sandboxed view, as high as its content, so the
- * screen scrolls rather than the page. Links open outside the app (web and mail only).
+ * screen scrolls rather than the page, in the app's font at the reader's text size. Links
+ * open outside the app (web, mail, phone and text messages only).
  */
 export function HtmlBody({ body, title, onHeight }: HtmlBodyProps) {
   const html = useMemo(() => process(body), [body]);
+  const fontFamily = useTheme().typography.fontFamily ?? 'sans-serif';
+  const textSize = useUserTextSize();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const latestOnHeight = useRef(onHeight);
   useEffect(() => {
@@ -43,7 +48,7 @@ export function HtmlBody({ body, title, onHeight }: HtmlBodyProps) {
       )}
       <SandboxedHtmlView
         body={html}
-        styles={PAGE_STYLES}
+        styles={pageStyles(fontFamily, textSize)}
         mediaSources={bodyMediaSources()}
         height={height}
         title={title}

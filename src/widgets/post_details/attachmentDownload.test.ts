@@ -8,7 +8,6 @@ import {
   NEED_STORAGE_MESSAGE,
   PERMANENTLY_DENIED_MESSAGE,
   downloadLoop,
-  downloadNameOf,
   fileKindOf,
 } from './attachmentDownload';
 
@@ -43,15 +42,6 @@ describe('attachments', () => {
     [item(null, null), ''],
   ])('take their viewer kind from the extension or a three-letter ending: %j', (file, kind) => {
     expect(fileKindOf(file)).toBe(kind);
-  });
-
-  it.each([
-    ['Notes.pdf', 'pdf', { name: 'Notes', extension: 'pdf' }],
-    ['Notes.pdf', '', { name: 'Notes', extension: 'pdf' }],
-    ['Notes', 'docx', { name: 'Notes', extension: 'docx' }],
-    ['Photo.jpeg', '', { name: 'Photo.jpeg', extension: '' }],
-  ])('are saved as %s with %j once, never with the extension twice', (name, ext, expected) => {
-    expect(downloadNameOf(name, ext)).toEqual(expected);
   });
 
   it('download again when the reader asks within the window after a failure', async () => {

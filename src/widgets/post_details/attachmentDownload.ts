@@ -1,3 +1,4 @@
+import { threeLetterDot } from '../../misc/utilities/downloadFileName';
 import type { AttachedContent } from '../../models/posts/AttachedContent';
 import { Permissions } from '../../platform/device/Permissions';
 import { SnackBarHelper } from '../SnackBarHelper';
@@ -10,34 +11,11 @@ export const PERMANENTLY_DENIED_MESSAGE =
 /** How long a failed download waits for the reader to ask for another attempt. */
 export const RETRY_WINDOW_MS = 5000;
 
-/** A three-letter ending after a "." (the fourth character from the end). */
-function threeLetterDot(name: string): boolean {
-  return name.length >= 5 && name[name.length - 4] === '.';
-}
-
 /** The file kind the viewer goes by: the extension, or the name's three-letter ending. */
 export function fileKindOf(item: AttachedContent): string {
   const name = item.fileName ?? '';
   if (!item.fileExtension && threeLetterDot(name)) return name.slice(name.lastIndexOf('.') + 1);
   return item.fileExtension ?? '';
-}
-
-/**
- * Name and extension of the downloaded file; a name's three-letter ending can be the
- * extension, and a name that already ends with the extension does not get it twice.
- */
-export function downloadNameOf(
-  fileName: string,
-  extension: string,
-): { name: string; extension: string } {
-  if (extension !== '' && fileName.toLowerCase().endsWith('.' + extension.toLowerCase())) {
-    return { name: fileName.slice(0, -extension.length - 1), extension };
-  }
-  if (extension === '' && threeLetterDot(fileName)) {
-    const dot = fileName.lastIndexOf('.');
-    return { name: fileName.slice(0, dot), extension: fileName.slice(dot + 1) };
-  }
-  return { name: fileName, extension };
 }
 
 export interface DownloadLoopOptions {

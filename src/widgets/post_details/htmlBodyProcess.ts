@@ -9,6 +9,13 @@ export const PAGE_STYLES = [
   '[data-video] * { position: absolute; top: 0; left: 0; width: 100%; height: 100%; }',
 ].join('\n');
 
+/** The page's styles with the app's font and the reader's text size for the body's text. */
+export function pageStyles(fontFamily: string, fontSize: number): string {
+  // The family comes from the app's theme; it must not close the rule it stands in.
+  const family = fontFamily.replace(/[;{}<>]/g, '');
+  return `${PAGE_STYLES}\nbody { font-family: ${family}; font-size: ${fontSize}px; }`;
+}
+
 export const STREAM_LINK_TEXT = 'Tap here to play Microsoft Stream';
 
 /** Puts each table line in a horizontally scrolling box. */
