@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
@@ -8,6 +8,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
+import { expect } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { findChromium } from '../scripts/chromium';
 
@@ -43,6 +44,19 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
       await server.close();
     },
   };
+}
+
+/**
+ * Files run side by side, so a failure screenshot is named after its test file, its test and the
+ * page, and no two runs overwrite each other's.
+ */
+function screenshotPath(pageName: string): string {
+  const { testPath, currentTestName } = expect.getState();
+  const file = testPath ? basename(testPath).replace(/\.e2e\.ts$/, '') : 'unknown';
+  const parts = [file, currentTestName ?? '', pageName].filter((part) => part !== '');
+  const stem = parts.map((part) => part.replace(/[^\w-]+/g, '_')).join('--');
+  // A file name has at most 255 bytes.
+  return join(artifacts, `${stem.slice(0, 240)}.png`);
 }
 
 /** A fresh phone-sized profile; a failing step leaves a screenshot named after the test. */
@@ -81,9 +95,7 @@ export async function withPage(
     }
   } catch (error) {
     mkdirSync(artifacts, { recursive: true });
-    await page
-      .screenshot({ path: join(artifacts, `${name.replace(/[^\w-]+/g, '_')}.png`) })
-      .catch(() => undefined);
+    await page.screenshot({ path: screenshotPath(name) }).catch(() => undefined);
     throw error;
   } finally {
     await context.close();

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Harness } from './harness';
 
@@ -41,6 +41,21 @@ export async function signInAtPopup(popup: Page, userName: string, password: str
       if (!popup.isClosed()) throw error;
     });
   await closed;
+}
+
+/**
+ * Waits for a page of a sliding pager to stand wholly in view, as a person waits for the slide
+ * to end before tapping: a tap on a page still sliding in can miss its button.
+ */
+export async function pageInView(pagerPage: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      pagerPage.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return Math.round(box.left) >= 0 && Math.round(box.right) <= window.innerWidth;
+      }),
+    )
+    .toBe(true);
 }
 
 /** A first start: past the tutorial to its sign-in page. */

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, withPage, type Harness } from './harness';
-import { demoAccount, expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import {
+  demoAccount,
+  expectHome,
+  pageInView,
+  reachTutorialSignIn,
+  signInThroughPopup,
+} from './people';
 
 let harness: Harness;
 
@@ -15,10 +21,15 @@ afterAll(async () => {
 describe('the tutorial', () => {
   it('walks page by page to the sign-in page, and back', async () => {
     await withPage(harness, 'tutorial', async (page) => {
+      const shown = (index: number) =>
+        pageInView(page.getByRole('group', { name: `Page ${index} of 3` }));
       await page.goto('/');
       await page.getByRole('button', { name: 'Next' }).click();
+      await shown(2);
       await page.getByRole('button', { name: 'PREVIOUS' }).click();
+      await shown(1);
       await page.getByRole('button', { name: 'Next' }).click();
+      await shown(2);
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
       await page.getByRole('button', { name: 'Continue as guest' }).waitFor();

@@ -6,6 +6,7 @@ import { startHarness, withPage, type Harness } from './harness';
 import {
   demoAccount,
   expectHome,
+  pageInView,
   reachTutorialSignIn,
   signInAtPopup,
   signInThroughPopup,
@@ -76,6 +77,7 @@ describe('leaving a sign-in', () => {
       // Page by page, as a person reads: each page's button once it is the current one.
       await page.getByRole('button', { name: 'Next' }).click();
       await page.getByRole('button', { name: 'PREVIOUS' }).waitFor();
+      await pageInView(page.getByRole('group', { name: 'Page 2 of 3' }));
       await page.getByRole('button', { name: 'Next' }).click();
 
       const popup = await openSignIn(page, 'SIGN IN');
