@@ -70,7 +70,9 @@ export function PublicPostListScreen({ loginCallback }: PublicPostListScreenProp
     lockPortraitOrientation();
     let live = true;
     const start = setTimeout(() => {
-      void refresher.current?.show();
+      // A start that already read the first page (the login screen's check) lists it as it is.
+      const held = graph.get(PostProvider);
+      if (held.posts.length === 0 || held.refreshFailed) void refresher.current?.show();
       isSignInBannerShown()
         .then((shown) => {
           if (live) setBannerShown(shown);
@@ -81,7 +83,7 @@ export function PublicPostListScreen({ loginCallback }: PublicPostListScreenProp
       live = false;
       clearTimeout(start);
     };
-  }, []);
+  }, [graph]);
 
   const closeBanner = () => {
     setBannerShown(false);
