@@ -102,6 +102,9 @@ describe('the comments of a post', () => {
 
       // A star counts at once; the author's own comment cannot be starred.
       const rafael = commentWith(section, 'Thank you! It took two years');
+      // Brought to the middle of the screen first, as a reader would: at its foot the comment
+      // bar covers it, and the scrolls that a covered tap tries can miss the button.
+      await rafael.evaluate((element) => element.scrollIntoView({ block: 'center' }));
       await rafael.getByRole('button', { name: 'LIKE' }).click();
       await rafael.getByLabel('3 stars').waitFor();
       expect(await rafael.getByRole('button', { name: 'LIKE' }).getAttribute('aria-pressed')).toBe(
