@@ -73,4 +73,27 @@ describe('a signed-in start', () => {
       expect(seen.filter((request) => stepRequests.eventFeed.test(request))).toHaveLength(4);
     });
   });
+
+  it('a first start fetches the first tutorial picture first and the others once it shows', async () => {
+    await withPage(harness, 'tutorial-pictures', async (page) => {
+      const seen: string[] = [];
+      const tutorial = /\/assets\/images\/tutorial\/(carousel_\d(_poster)?\.\w+)$/;
+      page.on('request', (request) => {
+        const name = tutorial.exec(new URL(request.url()).pathname)?.[1];
+        if (name) seen.push(name);
+      });
+      page.on('response', (response) => {
+        const name = tutorial.exec(new URL(response.url()).pathname)?.[1];
+        if (name) seen.push('got ' + name);
+      });
+      await page.goto('/');
+      await page.getByRole('group', { name: 'Page 1 of 3' }).waitFor();
+      await expect.poll(() => seen.includes('carousel_3.gif')).toBe(true);
+      const ready = seen.indexOf('got carousel_1.gif');
+      expect(seen.slice(0, 2)).toEqual(['carousel_1_poster.webp', 'got carousel_1_poster.webp']);
+      expect(ready).toBeGreaterThan(0);
+      const early = seen.slice(0, ready).filter((item) => !item.includes('carousel_1'));
+      expect(early).toEqual([]);
+    });
+  });
 });
