@@ -8,8 +8,8 @@ const FIRST_SCREEN = {
   languageFile: 'assets/languages/en.json',
   pictureList: 'assets/images/en/images.json',
   splashPicture: 'assets/whitelabels/ostrelle/launcher_screen.webp',
-  // The splash's credit line is medium; the tutorial adds regular and bold.
-  fonts: /^assets\/roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/,
+  // The splash's credit line is medium; regular and bold load when a screen shows them.
+  fonts: /^assets\/roboto-latin-500-normal-[\w-]+\.woff2$/,
 };
 
 function firstScreenPreloads(): Plugin {

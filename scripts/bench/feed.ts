@@ -4,16 +4,9 @@
  * feed scrolled to its end three times. Prints median and p95 frame times, rows in the
  * page and JS heap after each pass. Run by hand: `npx tsx scripts/bench/feed.ts`.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { startServer } from '../../server/app';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from '../../e2e/people';
-import { findChromium } from '../chromium';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { signedInPhone } from './signedInPhone';
 
 export interface FeedPass {
   pass: number;
@@ -84,30 +77,8 @@ export async function measureFeedScrolling(options: FeedBenchOptions = {}): Prom
     pixelsPerFrame = 100,
     userName = 'lena.marchetti',
   } = options;
-  const dist = join(root, 'dist');
-  if (!existsSync(join(dist, 'index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  }
-  const server = await startServer({ port: 0, staticDir: dist, generatedPosts: posts });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { context, page, close } = await signedInPhone(userName, { generatedPosts: posts });
   try {
-    const user = server.state.users.find((u) => u.userName === userName);
-    if (!user) throw new Error('No demo account ' + userName);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: server.origin,
-    });
-    const page = await context.newPage();
-    await reachTutorialSignIn(page);
-    await signInThroughPopup(page, context, user.userName, user.password);
-    await expectHome(page);
     await page.getByRole('region', { name: 'Feed' }).getByRole('article').first().waitFor();
 
     const cdp = await context.newCDPSession(page);
@@ -135,8 +106,7 @@ export async function measureFeedScrolling(options: FeedBenchOptions = {}): Prom
     await context.close();
     return results;
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 

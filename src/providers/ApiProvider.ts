@@ -17,6 +17,7 @@ import {
 import type { DownloadStatusCode } from '../platform/device/Downloads';
 import type { AppConfig } from '../whitelabels/AppConfig';
 import type { AuthProvider } from './AuthProvider';
+import { StartupRequests } from './startupRequests';
 
 /** The platform code sent with every request and usage event. */
 export const PLATFORM_CODE = 5;
@@ -35,6 +36,11 @@ export interface BodyOptions extends QueryOptions {
   /** A text goes out unchanged; a map of texts is form-encoded. */
   body?: string | Record<string, string>;
   headers?: Record<string, string>;
+  /**
+   * Marks a POST that only reads: while a start runs, one to the same address under the
+   * same key shares the answer of the first. GETs always do.
+   */
+  shareAs?: string;
 }
 
 export function isSuccess(status: number): boolean {
@@ -82,6 +88,9 @@ export interface AuthorisedAddress {
   headers: Record<string, string>;
 }
 
+/** The requests of the running start, shared by every REST client of the app. */
+export const startupRequests = new StartupRequests<{ response: HttpResponse; took: string }>();
+
 /** The one REST client of the tenant API. */
 export class ApiProvider extends ChangeNotifier {
   tenantId: string;
@@ -93,6 +102,8 @@ export class ApiProvider extends ChangeNotifier {
 
   /** Whether the sign-in service was signed in when this client was made. */
   private readonly madeSignedIn: boolean;
+  /** A client that asks ahead of the loading steps: the step that reads an answer reports it. */
+  private quiet = false;
 
   constructor(authProvider: AuthProvider | undefined, tenantId: string, appConfig?: AppConfig) {
     super();
@@ -100,6 +111,13 @@ export class ApiProvider extends ChangeNotifier {
     this.tenantId = tenantId;
     this._appConfig = appConfig;
     this.madeSignedIn = authProvider?.isLoggedIn === true;
+  }
+
+  /** A client for the tenant whose requests only fill the start's shared answers. */
+  static ahead(authProvider: AuthProvider, tenantId: string, appConfig?: AppConfig): ApiProvider {
+    const client = new ApiProvider(authProvider, tenantId, appConfig);
+    client.quiet = true;
+    return client;
   }
 
   /** The placeholder of the service graph; it is never used for requests. */
@@ -207,6 +225,12 @@ export class ApiProvider extends ChangeNotifier {
     return { response, took: secondsText(Date.now() - started) };
   }
 
+  private logExchange(request: string, took: string): void {
+    if (this.quiet) return;
+    debugLog(request);
+    debugLog(`took ${took} seconds`);
+  }
+
   private reportFailure(verb: string, response: HttpResponse, path: string, detail = ''): void {
     debugLog(`HTTP Error ${response.status} - ${response.url}`);
     debugLog(response.body);
@@ -217,40 +241,50 @@ export class ApiProvider extends ChangeNotifier {
     );
   }
 
+  /** Sends with a valid token, sharing the answer under `shareKey` while a start runs. */
+  private exchange(
+    path: string,
+    shareKey: string | undefined,
+    request: (authorization: Record<string, string>) => HttpRequest,
+  ): Promise<{ response: HttpResponse; took: string }> {
+    const send = async () => {
+      await this.ensureTokenIsValid();
+      return this.sendWithToken(this.metricAddress(path), request);
+    };
+    return shareKey === undefined ? send() : startupRequests.share(shareKey, send);
+  }
+
   async get(path: string, { queryParams = [] }: QueryOptions = {}): Promise<HttpResponse> {
     const url = this.fullUrl(path, queryParams);
-    await this.ensureTokenIsValid();
-    const { response, took } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
+    const { response, took } = await this.exchange(path, 'GET ' + url, (auth) => ({
       method: 'GET',
       url,
       headers: auth,
     }));
-    debugLog('GET - ' + url);
-    debugLog(`took ${took} seconds`);
+    this.logExchange('GET - ' + url, took);
     if (isSuccess(response.status)) return response;
-    this.reportFailure('GET', response, path);
+    if (!this.quiet) this.reportFailure('GET', response, path);
     throw new HttpException(String(response.status), url);
   }
 
   async post(
     path: string,
-    { body, headers = {}, queryParams = [] }: BodyOptions = {},
+    { body, headers = {}, queryParams = [], shareAs }: BodyOptions = {},
   ): Promise<HttpResponse> {
     const url = this.fullUrl(path, queryParams);
-    await this.ensureTokenIsValid();
     const encoded = encodeBody(body, headers);
-    const { response, took } = await this.sendWithToken(this.metricAddress(path), (auth) => ({
+    const shareKey = shareAs === undefined ? undefined : `POST ${url} ${shareAs}`;
+    const { response, took } = await this.exchange(path, shareKey, (auth) => ({
       method: 'POST',
       url,
       headers: { ...auth, ...encoded.headers },
       body: encoded.body,
     }));
     // Bodies stay out of the log: they can hold personal data.
-    debugLog('POST - ' + url);
-    debugLog(`took ${took} seconds`);
+    this.logExchange('POST - ' + url, took);
     if (isSuccess(response.status)) return response;
     const message = failureMessage(response.body);
-    this.reportFailure('POST', response, path, ' - body ' + message);
+    if (!this.quiet) this.reportFailure('POST', response, path, ' - body ' + message);
     throw new HttpException(message, url);
   }
 

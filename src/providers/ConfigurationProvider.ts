@@ -42,6 +42,9 @@ export const REMOTE_CONFIG_REUSE_MS = 60_000;
 /** When each remote configuration last completed a load. */
 const remoteLoadedAt = new WeakMap<RemoteConfig, number>();
 /** The LCID fetch in flight for a table, shared by the instances handed that table. */
+const remoteLoads = new WeakMap<RemoteConfig, Promise<void>>();
+export const CONFIG_PATH = '/api/v1/config';
+export const LCID_MAPPINGS_PATH = '/api/v1/resources/lcidmappings';
 const lcidLoads = new WeakMap<LcidMappings, Promise<boolean>>();
 
 /** The built-in values of the remote configuration. */
@@ -164,7 +167,7 @@ export class ConfigurationProvider extends ChangeNotifier {
     if (!api.hasSignedInTenant) return;
     // The first load for a tenant is where a returning user gets the language names.
     if (!holdsFetchedLcids(this.lcidMappings)) void this.fetchLcidMappings();
-    const response = await api.get('/api/v1/config');
+    const response = await api.get(CONFIG_PATH);
     const settings = configurationSettingsFromJson(JSON.parse(response.body));
     // Chat lives in the cloud database: without a cloud user it cannot work.
     if (!cloudAuth().currentUser) settings.chatEnabled = false;
@@ -182,34 +185,16 @@ export class ConfigurationProvider extends ChangeNotifier {
     }
   }
 
-  /** The remote configuration of a load less than a minute old, or a fresh one. */
+  /** The remote configuration of a load less than a minute old (or on its way), or a fresh one. */
   private async ensureRemoteConfig(): Promise<void> {
-    const config = appRemoteConfig();
-    const loadedAt = remoteLoadedAt.get(config);
-    if (loadedAt !== undefined && Date.now() - loadedAt < REMOTE_CONFIG_REUSE_MS) {
-      this.remoteConfig = config;
-      return;
-    }
-    await this.loadRemoteConfig();
+    this.remoteConfig = appRemoteConfig();
+    await ensureRemoteConfiguration();
   }
 
   /** Fetches and activates the remote configuration over its defaults; never raises. */
   async loadRemoteConfig(): Promise<void> {
-    const config = appRemoteConfig();
-    this.remoteConfig = config;
-    remoteLoadedAt.delete(config);
-    try {
-      await config.setConfigSettings({
-        fetchTimeoutMillis: REMOTE_FETCH_TIMEOUT_MS,
-        minimumFetchIntervalMillis: 0,
-      });
-      await config.setDefaults(remoteConfigDefaults());
-      await config.ensureInitialized();
-      // A fetch that did not come leaves older values: only a fetched one is reused.
-      if (await config.fetchAndActivate()) remoteLoadedAt.set(config, Date.now());
-    } catch (error) {
-      debugLog('Remote configuration not refreshed: ' + String(error));
-    }
+    this.remoteConfig = appRemoteConfig();
+    await loadRemoteConfiguration();
   }
 
   /**
@@ -230,7 +215,7 @@ export class ConfigurationProvider extends ChangeNotifier {
 
   private async loadLcidMappings(api: ApiProvider): Promise<boolean> {
     try {
-      const response = await api.get('/api/v1/resources/lcidmappings');
+      const response = await api.get(LCID_MAPPINGS_PATH);
       const table = readRecord('LCID table', lcidTableSchema, JSON.parse(response.body));
       for (const [lcid, properties] of Object.entries(table.lcids)) {
         this.lcidMappings.set(lcid, properties);
@@ -293,5 +278,49 @@ export class ConfigurationProvider extends ChangeNotifier {
     const edition = toLowerCaseString(appFlavour);
     const value = Object.hasOwn(about, edition) ? about[edition] : about[GENERAL_ABOUT_KEY];
     return value === undefined || value === null ? '' : String(value);
+  }
+}
+
+/** The app's remote configuration of a load less than a minute old (or on its way), or a fresh one. */
+export function ensureRemoteConfiguration(): Promise<void> {
+  const config = appRemoteConfig();
+  const loadedAt = remoteLoadedAt.get(config);
+  if (
+    !remoteLoads.has(config) &&
+    loadedAt !== undefined &&
+    Date.now() - loadedAt < REMOTE_CONFIG_REUSE_MS
+  ) {
+    return Promise.resolve();
+  }
+  return loadRemoteConfiguration();
+}
+
+/**
+ * Fetches and activates the app's remote configuration over its defaults; never raises. A
+ * load already on its way is shared (the start-up asks for it ahead of its step).
+ */
+export function loadRemoteConfiguration(): Promise<void> {
+  const config = appRemoteConfig();
+  let load = remoteLoads.get(config);
+  if (!load) {
+    load = fetchRemoteConfiguration(config).finally(() => remoteLoads.delete(config));
+    remoteLoads.set(config, load);
+  }
+  return load;
+}
+
+async function fetchRemoteConfiguration(config: RemoteConfig): Promise<void> {
+  remoteLoadedAt.delete(config);
+  try {
+    await config.setConfigSettings({
+      fetchTimeoutMillis: REMOTE_FETCH_TIMEOUT_MS,
+      minimumFetchIntervalMillis: 0,
+    });
+    await config.setDefaults(remoteConfigDefaults());
+    await config.ensureInitialized();
+    // A fetch that did not come leaves older values: only a fetched one is reused.
+    if (await config.fetchAndActivate()) remoteLoadedAt.set(config, Date.now());
+  } catch (error) {
+    debugLog('Remote configuration not refreshed: ' + String(error));
   }
 }

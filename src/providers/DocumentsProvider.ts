@@ -208,17 +208,19 @@ export class DocumentsProvider extends ChangeNotifier {
     if (!returnOnly) this.pageNumber[view] = page;
     let documents: Document[];
     try {
+      const body = JSON.stringify({
+        view: this.views[view],
+        sort: this.sort,
+        textToSearch: this.textToSearch,
+        availabilities: this.availabilities,
+        tags: this.tags,
+        lcids: this.lcids,
+      });
       const response = await this.api.post(DOCUMENTS_FEED_PATH, {
         headers: { 'Content-Type': 'application/json' },
         queryParams: [`pageAmount=${this.pageSize}`, `pageNumber=${page}`],
-        body: JSON.stringify({
-          view: this.views[view],
-          sort: this.sort,
-          textToSearch: this.textToSearch,
-          availabilities: this.availabilities,
-          tags: this.tags,
-          lcids: this.lcids,
-        }),
+        body,
+        shareAs: body,
       });
       const json = decodeJson(response.body);
       const list =

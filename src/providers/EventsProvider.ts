@@ -182,11 +182,16 @@ export class EventsProvider extends ChangeNotifier {
     }
   }
 
-  private async fetchPage(queryParams: string[], body: Record<string, unknown>): Promise<Event[]> {
+  private async fetchPage(
+    queryParams: string[],
+    body: Record<string, unknown>,
+    shareAs?: string,
+  ): Promise<Event[]> {
     const response = await this.api.post(EVENTS_FEED_PATH, {
       headers: JSON_HEADERS,
       queryParams,
       body: JSON.stringify(body),
+      shareAs,
     });
     return eventListFromJson(JSON.parse(response.body));
   }
@@ -217,7 +222,9 @@ export class EventsProvider extends ChangeNotifier {
     const { queryParams, body } = this.firstPageRequest(kind, filters);
     let page: Event[];
     try {
-      page = await this.fetchPage(queryParams, body);
+      // First pages asked moments apart are the same page: they differ only in "now".
+      const { newerThan: _newer, olderThan: _older, ...list } = body;
+      page = await this.fetchPage(queryParams, body, JSON.stringify(list));
     } catch (error) {
       if (!filters.onlyReturnResults) {
         this.refreshFailed.add(kind);

@@ -9,7 +9,7 @@ import { deviceStore } from '../platform/storage/KeyValueStore';
 import { ApiProvider } from './ApiProvider';
 import { AuthProvider, LAST_USER_KEY } from './AuthProvider';
 
-const USER_SETTINGS_PATH = '/api/v1/usersettings';
+export const USER_SETTINGS_PATH = '/api/v1/usersettings';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 /** The settings' reader loads with the first settings, after a sign-in. */
 const settingsReader = () => import('../models/UserSettingsReader');

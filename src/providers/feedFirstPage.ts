@@ -23,6 +23,7 @@ export function requestFirstFeedPage(
   if (preferredLcid) queryParams.push('lcid=' + encodeURIComponent(preferredLcid));
   return api.post(feedPath(isLoggedIn), {
     body: '{}',
+    shareAs: '{}',
     headers: { 'Content-Type': 'application/json' },
     queryParams,
   });

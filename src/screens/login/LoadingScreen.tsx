@@ -41,9 +41,14 @@ export function LoadingScreen() {
       (graph.get(AuthProvider).userPermissions?.isReviewAccount ?? false) || config.isTamsel;
     const outcome = await runLoadingSteps(
       graph,
-      () => {
-        if (run === attempt.current) setTimeout(() => setStepsDone((n) => n + 1), 0);
-      },
+      () =>
+        new Promise<void>((resolve) => {
+          if (run !== attempt.current) return resolve();
+          setTimeout(() => {
+            setStepsDone((n) => n + 1);
+            afterPaint(resolve);
+          }, 0);
+        }),
       keep,
     );
     if (run !== attempt.current || navigated.current) return;

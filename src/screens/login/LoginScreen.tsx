@@ -69,6 +69,8 @@ export function LoginScreen() {
   const [shellFeedReady, setShellFeedReady] = useState(false);
   const termsRequired = useRef(true);
   const signInRunning = useRef(false);
+  // Signed in when the screen came: a stored session, not a sign-in made here.
+  const sessionRestored = useRef(auth.isLoggedIn);
   const left = useRef(false);
 
   const showLoginErrorSnackBar = useCallback(
@@ -96,6 +98,7 @@ export function LoginScreen() {
   const _login = useCallback(async (): Promise<void> => {
     if (signInRunning.current) return;
     signInRunning.current = true;
+    sessionRestored.current = false;
     setSigningIn(true);
     preloadSignedInScreens();
     try {
@@ -169,7 +172,12 @@ export function LoginScreen() {
       .then((flow) =>
         flow.chooseTenant(
           graph,
-          { editionTenantId: config.tenantId, selectedTenant, isTamsel: config.isTamsel },
+          {
+            editionTenantId: config.tenantId,
+            selectedTenant,
+            isTamsel: config.isTamsel,
+            sessionRestored: sessionRestored.current,
+          },
           () => live,
         ),
       )

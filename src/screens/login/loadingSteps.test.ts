@@ -41,7 +41,13 @@ describe('loading steps', () => {
     const surveys = vi.spyOn(services.get(SurveyProvider), 'refreshSurveys');
     const events = vi.spyOn(services.get(EventsProvider), 'refreshAllEvents');
     let counted = 0;
-    const outcome = await runLoadingSteps(services, () => counted++, false);
+    const outcome = await runLoadingSteps(
+      services,
+      () => {
+        counted++;
+      },
+      false,
+    );
     expect(outcome).toMatchObject({ ok: false, failedStep: 2 });
     expect(counted).toBe(1);
     expect(surveys).not.toHaveBeenCalled();

@@ -11,6 +11,7 @@ import { PostProvider } from '../../providers/PostProvider';
 import { SavedPostProvider } from '../../providers/SavedPostProvider';
 import { SurveyProvider } from '../../providers/SurveyProvider';
 import { TopicProvider } from '../../providers/TopicProvider';
+import { endStartup, prefetchStartup } from '../../providers/startupPrefetch';
 import { UserProvider } from '../../providers/UserProvider';
 
 export const LOADING_STEP_COUNT = 9;
@@ -22,21 +23,26 @@ export function loadingPercentage(stepsDone: number): number {
 
 export type LoadingOutcome = { ok: true } | { ok: false; failedStep: number; error: unknown };
 
-function quietly(work: Promise<unknown>): void {
-  work.catch((error: unknown) => debugLog(String(error)));
-}
-
 /**
  * The nine loading steps for the chosen tenant. Steps 1 to 5 run one after the
- * other; the rest are only started. A step that raises ends the load there.
+ * other; the rest are only started. A step that raises ends the load there. What the
+ * steps will ask for is asked at once (unless a signed-in start asked already), and
+ * each step awaits its own answer.
  */
 export async function runLoadingSteps(
   services: ServiceLookup,
-  countStep: () => void,
+  /** Counts a step; what it gives back settles once the new percentage is painted. */
+  countStep: () => Promise<void> | void,
   keepInternalTenant: boolean,
 ): Promise<LoadingOutcome> {
   // Later steps look the services up again: each sign-in notification replaces some.
   const get = services.get.bind(services);
+  const api = get(ApiProvider);
+  prefetchStartup(api, api.tenantId);
+  const started: Promise<unknown>[] = [];
+  const quietly = (work: Promise<unknown>): void => {
+    started.push(work.catch((error: unknown) => debugLog(String(error))));
+  };
   const steps: (() => Promise<void> | void)[] = [
     () => get(AuthProvider).firebaseLogin(get(ApiProvider).tenantId),
     () => get(ConfigurationProvider).getConfigSettings(),
@@ -65,10 +71,15 @@ export async function runLoadingSteps(
     try {
       await steps[i]();
     } catch (error) {
+      endStartup([]);
       return { ok: false, failedStep: i + 1, error };
     }
-    countStep();
+    // An answer asked ahead may already be there: each awaited step's percentage shows
+    // before the next step counts.
+    if (i < 5) await countStep();
+    else void countStep();
     if (i === 2) quietly(get(TopicProvider).fetchTopics());
   }
+  endStartup(started);
   return { ok: true };
 }

@@ -3,7 +3,8 @@ import { afterFrame } from '../../misc/utilities/afterFrame';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import type { ServiceGraph } from '../../platform/notifier/ServiceGraph';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
-import { ApiProvider } from '../../providers/ApiProvider';
+import { debugLog } from '../../platform/logging/DebugLog';
+import { ApiProvider, startupRequests } from '../../providers/ApiProvider';
 import { AuthProvider, SELECTED_TENANT_KEY } from '../../providers/AuthProvider';
 import { DeeplinkProvider } from '../../providers/DeeplinkProvider';
 import { onDemandServices } from '../../whitelabels/serviceGraph';
@@ -109,13 +110,34 @@ export async function chooseTenant(
     editionTenantId,
     selectedTenant,
     isTamsel,
-  }: { editionTenantId: string; selectedTenant: string; isTamsel: boolean },
+    sessionRestored,
+  }: {
+    editionTenantId: string;
+    selectedTenant: string;
+    isTamsel: boolean;
+    /** A stored session, whose tenant was loaded before: its start is asked for at once. */
+    sessionRestored: boolean;
+  },
   isLive: () => boolean,
 ): Promise<TenantDecision | undefined> {
   const api = graph.get(ApiProvider);
   const auth = graph.get(AuthProvider);
   const keep = (auth.userPermissions?.isReviewAccount ?? false) || isTamsel;
+  // A stored session's tenant is known: its start's requests go out beside the tenant list.
+  // After a sign-in they wait for it, as the person may belong to no tenant.
+  const prefetch = import('../../providers/startupPrefetch');
+  prefetch.catch((error: unknown) => debugLog(String(error)));
+  const expected = !sessionRestored
+    ? ''
+    : Constants.isGenericVespralApp
+      ? selectedTenant
+      : editionTenantId;
+  let decided = false;
+  void prefetch.then(({ prefetchStartup }) => {
+    if (!decided && isLive()) prefetchStartup(api, expected);
+  });
   await api.getAvailableTenants(keep);
+  decided = true;
   if (!isLive()) return undefined;
   // Stores that load on demand and have not loaded yet hold nothing to clear.
   afterFrame(() => {
@@ -131,8 +153,16 @@ export async function chooseTenant(
     selectedTenant,
     editionTenantId,
   });
+  // Asked ahead for another tenant, or for none: the start did not come.
+  if (decision.kind !== 'loading' || decision.tenantId !== expected) {
+    startupRequests.end(startupRequests.currentGeneration);
+  }
   if (decision.kind === 'loading') {
     api.tenantId = decision.tenantId;
+    const tenantId = decision.tenantId;
+    void prefetch.then(({ prefetchStartup }) => {
+      if (isLive()) prefetchStartup(api, tenantId);
+    });
     if (decision.storeSelection)
       void deviceStore().setString(SELECTED_TENANT_KEY, decision.tenantId);
   }

@@ -27,21 +27,40 @@ export function prefetchTutorialStill(): void {
  * A page's animation, shown first as its still first frame (a small WebP): the animation
  * loads once the still has been painted and takes its place, so the first picture paints early.
  */
-function TutorialPicture({ page }: { page: number }) {
+function TutorialPicture({
+  page,
+  wanted,
+  onAnimated,
+}: {
+  page: number;
+  /** Shown now, or the first screen is ready: from then on the picture loads and stays. */
+  wanted: boolean;
+  onAnimated: () => void;
+}) {
+  const [active, setActive] = useState(wanted);
   const [stillShown, setStillShown] = useState(false);
   const [animated, setAnimated] = useState(false);
+  if (wanted && !active) setActive(true);
   const path = assetUrl(picturePath(page));
   return (
     <>
       <Box
         component="img"
-        src={animated ? `${path}.gif` : `${path}_poster.webp`}
+        src={!active ? undefined : animated ? `${path}.gif` : `${path}_poster.webp`}
         alt=""
         onLoad={() => afterPaint(() => setStillShown(true))}
         sx={{ flex: 1, minHeight: 0, objectFit: 'contain', width: '100%' }}
       />
       {stillShown && !animated && (
-        <img src={`${path}.gif`} alt="" hidden onLoad={() => setAnimated(true)} />
+        <img
+          src={`${path}.gif`}
+          alt=""
+          hidden
+          onLoad={() => {
+            setAnimated(true);
+            onAnimated();
+          }}
+        />
       )}
     </>
   );
@@ -61,6 +80,8 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
   const { ref: pager, page, goTo, onScroll, onScrollEnd } = usePager(initialPage);
   const goToNextPage = () => goTo(page + 1);
   const goToPrevPage = () => goTo(page - 1);
+  // The other pages' pictures wait until the page in view shows its animation.
+  const [firstScreenReady, setFirstScreenReady] = useState(false);
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -117,7 +138,11 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
             <Typography variant="body1" sx={{ textAlign: 'center', mb: 3, ...clampLines(3) }}>
               {translate(`tutorial_body_${i + 1}`)}
             </Typography>
-            <TutorialPicture page={i + 1} />
+            <TutorialPicture
+              page={i + 1}
+              wanted={firstScreenReady || i === page}
+              onAnimated={() => setFirstScreenReady(true)}
+            />
             {i < 2 ? (
               <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 3 }}>
                 {i === 1 ? (

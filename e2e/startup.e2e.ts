@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, withPage, type Harness } from './harness';
+import { expectHome, readyAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** What the page asks of the back end, in order, with the custom token's answer among them. */
+function recordStart(page: Page) {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.origin !== harness.server.origin) return;
+    if (/^\/assets\/|^\/cloud\/diagnostics|\/api\/v1\/images\//.test(url.pathname)) return;
+    if (url.pathname === '/') return;
+    // The time cursor of a first page is "now": the same page asked twice differs only there.
+    const body = (request.postData() ?? '').replace(/"(newer|older)Than":"[^"]*",?/g, '');
+    seen.push(`${request.method()} ${url.pathname}${url.search} ${body}`.trim());
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('/api/auth')) seen.push('custom token answered');
+  });
+  return seen;
+}
+
+describe('a signed-in start', () => {
+  it('asks for each thing once, and for every loading step before the custom token answers', async () => {
+    const user = readyAccount(harness, 'lena.marchetti');
+    await withPage(harness, 'startup-requests', async (page, context) => {
+      await reachTutorialSignIn(page);
+      await signInThroughPopup(page, context, user.userName, user.password);
+      await expectHome(page);
+      await page.waitForTimeout(1500);
+
+      const seen = recordStart(page);
+      await page.reload();
+      await expectHome(page);
+      await page.getByRole('article').first().waitFor();
+      // What the steps only started comes in meanwhile (diagnostics keep the network busy).
+      await page.waitForTimeout(2000);
+
+      const repeated = seen.filter((request, i) => seen.indexOf(request) !== i);
+      expect(repeated).toEqual([]);
+      const answered = seen.indexOf('custom token answered');
+      expect(answered).toBeGreaterThan(0);
+      const before = seen.slice(0, answered);
+      const stepRequests = {
+        configuration: /^GET \S+\/api\/v1\/config\?/,
+        settings: /^GET \S+\/api\/v1\/usersettings\?/,
+        homeSettings: /^GET \S+\/api\/v1\/homescreen\?/,
+        topics: /^GET \S+\/api\/v1\/tags\?/,
+        languageCodes: /^GET \S+\/api\/v1\/resources\/lcidmappings\?/,
+        postFeed: /^POST \S+\/api\/v2\/posts\/feed\?/,
+        eventFeed: /^POST \S+\/api\/v1\/events\/feed\?/,
+        documentFeed: /^POST \S+\/api\/v1\/documents\/feed\?/,
+        surveys: /^GET \S+\/api\/v1\/surveys\?/,
+      };
+      const early = Object.fromEntries(
+        Object.entries(stepRequests).map(([name, pattern]) => [
+          name,
+          before.some((request) => pattern.test(request)),
+        ]),
+      );
+      expect(early).toEqual(Object.fromEntries(Object.keys(stepRequests).map((n) => [n, true])));
+      // The four event lists, each once.
+      expect(seen.filter((request) => stepRequests.eventFeed.test(request))).toHaveLength(4);
+    });
+  });
+
+  it('a first start fetches the first tutorial picture first and the others once it shows', async () => {
+    await withPage(harness, 'tutorial-pictures', async (page) => {
+      const seen: string[] = [];
+      const tutorial = /\/assets\/images\/tutorial\/(carousel_\d(_poster)?\.\w+)$/;
+      page.on('request', (request) => {
+        const name = tutorial.exec(new URL(request.url()).pathname)?.[1];
+        if (name) seen.push(name);
+      });
+      page.on('response', (response) => {
+        const name = tutorial.exec(new URL(response.url()).pathname)?.[1];
+        if (name) seen.push('got ' + name);
+      });
+      await page.goto('/');
+      await page.getByRole('group', { name: 'Page 1 of 3' }).waitFor();
+      await expect.poll(() => seen.includes('carousel_3.gif')).toBe(true);
+      const ready = seen.indexOf('got carousel_1.gif');
+      expect(seen.slice(0, 2)).toEqual(['carousel_1_poster.webp', 'got carousel_1_poster.webp']);
+      expect(ready).toBeGreaterThan(0);
+      const early = seen.slice(0, ready).filter((item) => !item.includes('carousel_1'));
+      expect(early).toEqual([]);
+    });
+  });
+});
