@@ -1,23 +1,10 @@
-import type { BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import {
-  expectHome,
-  namedAccount,
-  openFromConsole,
-  reachTutorialSignIn,
-  signInThroughPopup,
-} from './people';
+import { harnessForFile, withPage } from './harness';
+import { namedAccount, openFromConsole, reachTutorialSignIn, signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /**
  * From now on, addresses the app hands to other apps (mail, browser) are noted instead of
@@ -47,13 +34,6 @@ async function expectSignedOut(page: Page) {
 const openedElsewhere = (page: Page) =>
   page.evaluate(() => (window as unknown as { openedElsewhere: string[] }).openedElsewhere);
 
-async function signIn(page: Page, context: BrowserContext, userName: string) {
-  const user = namedAccount(harness, userName);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, user.userName, user.password);
-  await expectHome(page);
-}
-
 async function openAbout(page: Page) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page
@@ -65,8 +45,8 @@ async function openAbout(page: Page) {
 
 describe('the about screen', () => {
   it('shows the about text, mails support and sends debug information without tokens', async () => {
-    await withPage(harness, 'about', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
+    await withPage(harness(), 'about', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       await noteExternalApps(page);
       await openAbout(page);
       await page.getByText(/^Ombrelin keeps everyone at work in the loop[\s\S]*\.\.\.$/).waitFor();
@@ -82,17 +62,17 @@ describe('the about screen', () => {
         'https://vespral.example/',
       ]);
 
-      const sent = harness.server.state.debugInfo.length;
+      const sent = harness().server.state.debugInfo.length;
       await page.getByRole('button', { name: 'Send debug information' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      expect(harness.server.state.debugInfo).toHaveLength(sent);
+      expect(harness().server.state.debugInfo).toHaveLength(sent);
 
       await page.getByRole('button', { name: 'Send debug information' }).click();
       await expectAccessible(page, 'the debug dialog', '[role="dialog"]');
       await page.getByRole('dialog').getByRole('button', { name: 'Send' }).click();
       await page.getByText('Info Sent').waitFor();
-      const record = harness.server.state.debugInfo.at(-1);
+      const record = harness().server.state.debugInfo.at(-1);
       expect(record?.info).toMatchObject({
         userEmail: 'lena.marchetti@ostrelle.example',
         tenantName: 'Ombrelin News',
@@ -109,8 +89,8 @@ describe('the about screen', () => {
   });
 
   it('switches to UAT on the eighth tap of the version and signs the user out first', async () => {
-    await withPage(harness, 'about-environment', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
+    await withPage(harness(), 'about-environment', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       await openAbout(page);
       const requests: Request[] = [];
       page.on('request', (request) => requests.push(request));
@@ -132,8 +112,8 @@ describe('the about screen', () => {
 
 describe('the hidden support screens', () => {
   it('store the environment for the next start, reset, and sign the user out', async () => {
-    await withPage(harness, 'secret-settings', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
+    await withPage(harness(), 'secret-settings', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       await openFromConsole(page, '/settings/secret');
       await page.getByRole('heading', { name: 'Secret Settings' }).waitFor();
       await expectAccessible(page, 'the hidden settings');
@@ -171,8 +151,8 @@ describe('the hidden support screens', () => {
   });
 
   it('time the loading calls ten times and average them', async () => {
-    await withPage(harness, 'api-performance', async (page, context) => {
-      await signIn(page, context, 'tomas.brandvik');
+    await withPage(harness(), 'api-performance', async (page, context) => {
+      await signInAs(harness(), page, context, 'tomas.brandvik');
       await openFromConsole(page, '/api-performance-test');
       await page.getByRole('heading', { name: 'API Performance Test' }).waitFor();
       expect(await page.getByRole('button', { name: 'Clear Logs' }).count()).toBe(0);
@@ -193,7 +173,7 @@ describe('the hidden support screens', () => {
   });
 
   it('show a failed call as failed and say why the run stopped', async () => {
-    await withPage(harness, 'api-performance-guest', async (page) => {
+    await withPage(harness(), 'api-performance-guest', async (page) => {
       // A guest has no cloud sign-in: the first call fails.
       await reachTutorialSignIn(page);
       await page.getByRole('button', { name: 'Continue as guest' }).click();
@@ -215,11 +195,9 @@ describe('the hidden support screens', () => {
 
 describe('a screen opened by its name alone', () => {
   it('has its app bar and way back, and says so when it lacks what it shows', async () => {
-    const margit = namedAccount(harness, 'margit.holloway');
-    await withPage(harness, 'routes-alone', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, margit.userName, margit.password);
-      await expectHome(page);
+    const margit = namedAccount(harness(), 'margit.holloway');
+    await withPage(harness(), 'routes-alone', async (page, context) => {
+      await signInAs(harness(), page, context, margit.userName);
       const menu = page.getByRole('button', { name: /^Open navigation menu/ });
       const pageError = page.getByText('This page could not be shown');
       const notAvailable = page.getByRole('alert').filter({ hasText: 'Not available' });

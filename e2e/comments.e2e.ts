@@ -1,34 +1,14 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import {
-  expectHome,
-  namedAccount,
-  openPostFromDrawer,
-  reachTutorialSignIn,
-  signInThroughPopup,
-} from './people';
+import { harnessForFile, withPage } from './harness';
+import { namedAccount, openPostFromDrawer, signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const HARBOUR = 'Ombrelin opens its new harbour terminal';
 const CANTEEN = 'Canteen menu goes plant-forward on Mondays';
 const COFFEE = 'New coffee machines on every floor';
-
-async function signIn(page: Page, context: BrowserContext, userName: string): Promise<void> {
-  const user = namedAccount(harness, userName);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, user.userName, user.password);
-  await expectHome(page);
-}
 
 /** Opens a post from the drawer's post list and gives its comment section. */
 async function openPost(page: Page, title: string): Promise<Locator> {
@@ -44,7 +24,7 @@ function commentWith(section: Locator, text: string): Locator {
 }
 
 function serverPost(title: string) {
-  const post = harness.server.state.posts.posts.find((p) => p.title === title);
+  const post = harness().server.state.posts.posts.find((p) => p.title === title);
   if (!post) throw new Error('No demo post ' + title);
   return post;
 }
@@ -63,8 +43,8 @@ async function openMenuOf(page: Page, comment: Locator): Promise<Locator> {
 
 describe('the comments of a post', () => {
   it('reads a thread, loads its replies, sorts, stars and reports', async () => {
-    await withPage(harness, 'comments-read', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
+    await withPage(harness(), 'comments-read', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       const section = await openPost(page, HARBOUR);
       const thread = section.getByRole('listitem').filter({ hasText: 'two years of planning' });
       await thread.getByText('Thank you! It took two years of planning.').waitFor();
@@ -136,8 +116,8 @@ describe('the comments of a post', () => {
   });
 
   it('writes a comment with a mention, replies, edits and deletes it, and sends a GIF', async () => {
-    await withPage(harness, 'comments-write', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
+    await withPage(harness(), 'comments-write', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       const section = await openPost(page, COFFEE);
       await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
       await editor(page).click();
@@ -152,7 +132,7 @@ describe('the comments of a post', () => {
       const mine = commentWith(section, 'look at this');
       await mine.getByText('Margit Holloway').waitFor();
       expect(await mine.locator('[data-user-id]').getAttribute('data-user-id')).toContain(
-        namedAccount(harness, 'margit.holloway').oid,
+        namedAccount(harness(), 'margit.holloway').oid,
       );
       await page.getByRole('button', { name: 'COMMENT', exact: true }).waitFor();
 
@@ -218,11 +198,11 @@ describe('the comments of a post', () => {
   });
 
   it('says so when a report or a delete is refused, and keeps the comment as it was', async () => {
-    const owner = namedAccount(harness, 'margit.holloway');
+    const owner = namedAccount(harness(), 'margit.holloway');
     const other = serverPost(COFFEE).comments.find((c) => c.author !== owner.oid);
     if (!other) throw new Error('No comment of another reader');
-    await withPage(harness, 'comments-refused', async (page, context) => {
-      await signIn(page, context, owner.userName);
+    await withPage(harness(), 'comments-refused', async (page, context) => {
+      await signInAs(harness(), page, context, owner.userName);
       const section = await openPost(page, COFFEE);
       const comment = section.locator(`[data-comment-id="${other.id}"]`);
 
@@ -251,8 +231,8 @@ describe('the comments of a post', () => {
   });
 
   it('puts a blank between the mention and the reply typed after a comment was sent', async () => {
-    await withPage(harness, 'comments-reply-after-send', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
+    await withPage(harness(), 'comments-reply-after-send', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       const section = await openPost(page, COFFEE);
       await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
       await editor(page).click();
@@ -277,8 +257,8 @@ describe('the comments of a post', () => {
   });
 
   it('keeps the text when the edit is closed, and sends it as a new comment', async () => {
-    await withPage(harness, 'comments-close-edit', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
+    await withPage(harness(), 'comments-close-edit', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       const section = await openPost(page, COFFEE);
       await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
       await editor(page).click();
@@ -305,11 +285,11 @@ describe('the comments of a post', () => {
 
   it("lets an owner delete another reader's thread with its replies", async () => {
     const post = serverPost(CANTEEN);
-    const owner = namedAccount(harness, 'margit.holloway');
+    const owner = namedAccount(harness(), 'margit.holloway');
     const thread = post.comments.find((c) => c.replies.length > 0 && c.author !== owner.oid);
     if (!thread) throw new Error('No thread of another reader');
-    await withPage(harness, 'comments-owner', async (page, context) => {
-      await signIn(page, context, owner.userName);
+    await withPage(harness(), 'comments-owner', async (page, context) => {
+      await signInAs(harness(), page, context, owner.userName);
       const section = await openPost(page, CANTEEN);
       const comment = section.locator(`[data-comment-id="${thread.id}"]`);
       const menu = await openMenuOf(page, comment);

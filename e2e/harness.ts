@@ -8,7 +8,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 import { findChromium } from '../scripts/chromium';
 
@@ -100,4 +100,22 @@ export async function withPage(
   } finally {
     await context.close();
   }
+}
+
+/**
+ * One harness for the whole test file, started before its first test and closed after its last;
+ * call the getter inside a test or hook.
+ */
+export function harnessForFile(options: ServerOptions = {}): () => Harness {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness(options);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return () => {
+    if (!harness) throw new Error('The harness has not started');
+    return harness;
+  };
 }

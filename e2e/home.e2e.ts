@@ -1,31 +1,25 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 import {
   expectHome,
   namedAccount,
   openFromConsole,
   reachTutorialSignIn,
+  signInAs,
   signInThroughPopup,
   useGenericEdition as genericEdition,
 } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const LOGISTICS = 'Ostrelle Logistics';
 
 /** Lena, in the tenant whose home is made of content bands. */
 async function openBandsTenant(page: Page, context: BrowserContext) {
-  const user = namedAccount(harness, 'lena.marchetti');
+  const user = namedAccount(harness(), 'lena.marchetti');
   await genericEdition(context);
   await reachTutorialSignIn(page);
   await signInThroughPopup(page, context, user.userName, user.password);
@@ -37,10 +31,7 @@ async function openBandsTenant(page: Page, context: BrowserContext) {
 
 /** Lena, in the edition's own tenant, whose home is the merged feed. */
 async function openEditionHome(page: Page, context: BrowserContext) {
-  const user = namedAccount(harness, 'lena.marchetti');
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, user.userName, user.password);
-  await expectHome(page);
+  await signInAs(harness(), page, context, 'lena.marchetti');
 }
 
 const feed = (page: Page) => page.getByRole('region', { name: 'Feed' });
@@ -49,7 +40,7 @@ const chips = (page: Page) =>
 
 describe('the content bands home', () => {
   it('shows cards, windows and a carousel that moves on by itself, and see more leads on', async () => {
-    await withPage(harness, 'content-bands', async (page, context) => {
+    await withPage(harness(), 'content-bands', async (page, context) => {
       await openBandsTenant(page, context);
       const home = feed(page);
       const carousel = home.getByRole('region', { name: 'Highlights' });
@@ -114,12 +105,12 @@ describe('the content bands home', () => {
   });
 
   it('offers the merged feed when no band has anything to show', async () => {
-    const tenant = harness.server.state.tenants.find((t) => t.name === LOGISTICS)!;
+    const tenant = harness().server.state.tenants.find((t) => t.name === LOGISTICS)!;
     const key = tenant.id.toLowerCase();
-    const saved = harness.server.state.homeScreens.get(key)!;
-    harness.server.state.homeScreens.set(key, { ...saved, contentBands: [] });
+    const saved = harness().server.state.homeScreens.get(key)!;
+    harness().server.state.homeScreens.set(key, { ...saved, contentBands: [] });
     try {
-      await withPage(harness, 'content-bands-empty', async (page, context) => {
+      await withPage(harness(), 'content-bands-empty', async (page, context) => {
         await openBandsTenant(page, context);
         await page.getByText("You're all caught up here!").waitFor();
         await expectAccessible(page, 'the empty content bands');
@@ -127,7 +118,7 @@ describe('the content bands home', () => {
         await feed(page).getByRole('article').first().waitFor();
       });
     } finally {
-      harness.server.state.homeScreens.set(key, saved);
+      harness().server.state.homeScreens.set(key, saved);
     }
   });
 });
@@ -135,11 +126,9 @@ describe('the content bands home', () => {
 describe('explore', () => {
   it('searches posts and events by text and filters, and removes chips one by one', async () => {
     expect(editionSettings.tenantId).toBeTruthy();
-    const user = namedAccount(harness, 'lena.marchetti');
-    await withPage(harness, 'explore', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    const user = namedAccount(harness(), 'lena.marchetti');
+    await withPage(harness(), 'explore', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
       await feed(page).getByRole('article').first().waitFor();
 
       await page.getByRole('button', { name: 'Search' }).click();
@@ -197,7 +186,7 @@ describe('explore', () => {
   });
 
   it('cuts a long query chip short, keeping its one remove button in view', async () => {
-    await withPage(harness, 'explore-long-chip', async (page, context) => {
+    await withPage(harness(), 'explore-long-chip', async (page, context) => {
       await openEditionHome(page, context);
       await page.getByRole('button', { name: 'Search' }).click();
       const field = page.getByRole('searchbox', { name: 'Search for posts or events' });
@@ -229,7 +218,7 @@ describe('explore', () => {
   });
 
   it('opens on the topic a post names', async () => {
-    await withPage(harness, 'explore-topic', async (page, context) => {
+    await withPage(harness(), 'explore-topic', async (page, context) => {
       await openEditionHome(page, context);
       const card = feed(page).getByRole('article').first();
       await card.getByRole('heading').first().click();
@@ -248,11 +237,9 @@ describe('explore', () => {
   });
 
   it('opens with no search from the console: a post search that searches nothing until asked, then shows its last results', async () => {
-    const user = namedAccount(harness, 'lena.marchetti');
-    await withPage(harness, 'explore-no-search', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    const user = namedAccount(harness(), 'lena.marchetti');
+    await withPage(harness(), 'explore-no-search', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
       const searches: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('maxResults=12')) searches.push(request.postData() ?? '');

@@ -129,3 +129,16 @@ export async function openFromConsole(page: Page, name: string): Promise<void> {
   );
   expect(opened).toBe(true);
 }
+
+/** A first start, signed in as this demo account through the popup, on the merged feed. */
+export async function signInAs(
+  harness: Harness,
+  page: Page,
+  context: BrowserContext,
+  userName: string,
+): Promise<void> {
+  const user = namedAccount(harness, userName);
+  await reachTutorialSignIn(page);
+  await signInThroughPopup(page, context, user.userName, user.password);
+  await expectHome(page);
+}

@@ -1,23 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { namedAccount, reachTutorialSignIn, signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-function account(userName: string) {
-  const user = harness.server.state.users.find((u) => u.userName === userName);
-  if (!user) throw new Error('No demo account ' + userName);
-  return user;
-}
+const harness = harnessForFile();
 
 async function openDrawerEntry(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -40,11 +27,9 @@ const isFeedPage = (url: URL) => url.pathname.endsWith('/api/v2/posts/feed');
 describe('the signed-in feed', () => {
   it('puts compliance and mandatory posts first and loads one page at a time while scrolling', async () => {
     // Her texts are in English.
-    const user = account('lena.marchetti');
-    await withPage(harness, 'feed-pages', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    const user = namedAccount(harness(), 'lena.marchetti');
+    await withPage(harness(), 'feed-pages', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
 
       // Each next page takes a while, so its loading row can be seen.
       let nextPages = 0;
@@ -91,11 +76,9 @@ describe('the signed-in feed', () => {
   });
 
   it('saves a post that then shows on the saved page, and removes it there', async () => {
-    const user = account('margit.holloway');
-    await withPage(harness, 'saved-posts', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    const user = namedAccount(harness(), 'margit.holloway');
+    await withPage(harness(), 'saved-posts', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
       await openDrawerEntry(page, 'Posts');
 
       const card = page.getByRole('article').nth(2);
@@ -120,7 +103,7 @@ describe('the signed-in feed', () => {
 
 describe('the public feed', () => {
   it('shows the public posts to a guest, whose closed sign-in banner stays closed after a reload', async () => {
-    await withPage(harness, 'public-feed', async (page) => {
+    await withPage(harness(), 'public-feed', async (page) => {
       // The terms are asked for before signing in, so the guest's sign-in shows them.
       await page.route('**/cloud/remoteConfig', async (route) => {
         const response = await route.fetch();

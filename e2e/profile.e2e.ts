@@ -1,36 +1,28 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 import {
   expectHome,
   openProfileTab,
   reachTutorialSignIn,
   readyAccount,
+  signInAs,
   signInAtPopup,
   signInThroughPopup,
   useGenericEdition,
 } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
 
 describe('the profile tab', () => {
   it('edits the names, the nickname and the mobile number, verifies it and changes the language', async () => {
-    const user = readyAccount(harness, 'tomas.brandvik');
-    await withPage(harness, 'profile-edit', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    const user = readyAccount(harness(), 'tomas.brandvik');
+    await withPage(harness(), 'profile-edit', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
       await openProfileTab(page);
 
       // The header: name, e-mail and account kind, fading as the profile scrolls.
@@ -88,7 +80,7 @@ describe('the profile tab', () => {
         .getByRole('alert')
         .getByText('A verification text message is on its way')
         .waitFor();
-      expect(harness.server.state.smsVerifications.at(-1)).toMatchObject({
+      expect(harness().server.state.smsVerifications.at(-1)).toMatchObject({
         oid: user.oid,
         phone: '33698765432',
       });
@@ -112,11 +104,9 @@ describe('the profile tab', () => {
   });
 
   it('saves a number typed or pasted with its own country, and refuses an impossible one', async () => {
-    const user = readyAccount(harness, 'tomas.brandvik');
-    await withPage(harness, 'profile-phone', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    const user = readyAccount(harness(), 'tomas.brandvik');
+    await withPage(harness(), 'profile-phone', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
       await openProfileTab(page);
       await page.getByRole('button', { name: /^Country/ }).click();
       const sheet = page.getByRole('dialog');
@@ -154,11 +144,9 @@ describe('the profile tab', () => {
   });
 
   it('signs out by choice: back at the login screen, and a reload stays signed out', async () => {
-    const user = readyAccount(harness, 'rafael.quint');
-    await withPage(harness, 'profile-sign-out', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    const user = readyAccount(harness(), 'rafael.quint');
+    await withPage(harness(), 'profile-sign-out', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
       await openProfileTab(page);
 
       // A save the back end refuses says so and leaves the fields as typed and usable.
@@ -190,13 +178,11 @@ describe('the profile tab', () => {
   });
 
   it('signs out leaving nothing of the reader on screen: neither the tenant title nor the content language', async () => {
-    const user = readyAccount(harness, 'tomas.brandvik');
+    const user = readyAccount(harness(), 'tomas.brandvik');
     // A reader of French content (an earlier test may have changed it).
     user.stored().preferredLCID = 'fr-fr';
-    await withPage(harness, 'sign-out-forgets', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    await withPage(harness(), 'sign-out-forgets', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
       const title = page.getByRole('banner').getByText('Ombrelin News');
       await title.waitFor();
       await page.getByText('Action requise').first().waitFor();
@@ -217,8 +203,8 @@ describe('the profile tab', () => {
   });
 
   it('switches to the other tenant of a user of two', async () => {
-    const user = readyAccount(harness, 'lena.marchetti');
-    await withPage(harness, 'profile-tenant-switch', async (page, context) => {
+    const user = readyAccount(harness(), 'lena.marchetti');
+    await withPage(harness(), 'profile-tenant-switch', async (page, context) => {
       await useGenericEdition(context);
       await reachTutorialSignIn(page);
       await signInThroughPopup(page, context, user.userName, user.password);
@@ -242,8 +228,8 @@ describe('the profile tab', () => {
   });
 
   it('invites a guest to sign in', async () => {
-    const user = readyAccount(harness, 'margit.holloway');
-    await withPage(harness, 'profile-guest', async (page, context) => {
+    const user = readyAccount(harness(), 'margit.holloway');
+    await withPage(harness(), 'profile-guest', async (page, context) => {
       await reachTutorialSignIn(page);
       await page.getByRole('button', { name: 'Continue as guest' }).click();
       await page

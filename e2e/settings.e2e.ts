@@ -1,33 +1,18 @@
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import {
-  expectHome,
-  openProfileTab,
-  reachTutorialSignIn,
-  readyAccount,
-  signInThroughPopup,
-} from './people';
+import { harnessForFile, withPage } from './harness';
+import { expectHome, openProfileTab, readyAccount, signInAs, signInThroughPopup } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 async function signIn(
   page: Page,
   context: Parameters<typeof signInThroughPopup>[1],
   userName: string,
 ) {
-  const user = readyAccount(harness, userName);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, user.userName, user.password);
-  await expectHome(page);
+  const user = readyAccount(harness(), userName);
+  await signInAs(harness(), page, context, user.userName);
   return user;
 }
 
@@ -50,7 +35,7 @@ const fontSize = (page: Page, selector: string) =>
 
 describe('notification settings', () => {
   it('send each change at once; the SMS consent needs a number, and cancel changes nothing', async () => {
-    await withPage(harness, 'settings-notifications', async (page, context) => {
+    await withPage(harness(), 'settings-notifications', async (page, context) => {
       const user = await signIn(page, context, 'rafael.quint');
       const settingsPosts = postsTo(page, '/api/v1/usersettings');
       await openProfileTab(page);
@@ -111,7 +96,7 @@ describe('notification settings', () => {
 
 describe('topic subscriptions', () => {
   it('tick a group, keep mandatory topics ticked, and reload the feed once after the last change', async () => {
-    await withPage(harness, 'settings-topics', async (page, context) => {
+    await withPage(harness(), 'settings-topics', async (page, context) => {
       await signIn(page, context, 'margit.holloway');
       const settingsPosts = postsTo(page, '/api/v1/usersettings');
       const feedLoads = postsTo(page, '/api/v2/posts/feed');
@@ -143,8 +128,9 @@ describe('topic subscriptions', () => {
       await expect.poll(() => settingsPosts.length, { timeout: 5_000 }).toBe(1);
       const { subscribedTags } = settingsPosts[0] as { subscribedTags: string[] };
       const topicId = (name: string) =>
-        harness.server.state.posts.topicGroups.flatMap((g) => g.tags).find((t) => t.name === name)
-          ?.id;
+        harness()
+          .server.state.posts.topicGroups.flatMap((g) => g.tags)
+          .find((t) => t.name === name)?.id;
       expect(subscribedTags).toEqual(
         expect.arrayContaining([topicId('North depot'), topicId('Company news')]),
       );
@@ -161,7 +147,7 @@ describe('topic subscriptions', () => {
 
 describe('the text size', () => {
   it('changes the texts at once and is kept over a restart', async () => {
-    await withPage(harness, 'settings-text-size', async (page, context) => {
+    await withPage(harness(), 'settings-text-size', async (page, context) => {
       await signIn(page, context, 'lena.marchetti');
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await page.getByRole('navigation', { name: 'Menu' }).getByText('Settings').click();

@@ -1,23 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 import {
   demoAccount,
   expectHome,
   reachTutorialSignIn,
+  signInAs,
   signInThroughPopup,
   useGenericEdition,
 } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /** The phone's back button. */
 async function pressBack(page: Page): Promise<void> {
@@ -35,8 +29,8 @@ async function continueAsGuest(page: Page): Promise<void> {
 
 describe('the back button', () => {
   it('closes the open menu, drawer or dialog first and brings a shell page back to the first one', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 2);
-    await withPage(harness, 'shell-back', async (page, context) => {
+    const user = demoAccount(harness(), (ids) => ids.length === 2);
+    await withPage(harness(), 'shell-back', async (page, context) => {
       const address = () => new URL(page.url()).pathname;
       await useGenericEdition(context);
       await reachTutorialSignIn(page);
@@ -88,7 +82,7 @@ describe('the back button', () => {
 
 describe('a page that fails to draw', () => {
   it('shows the page error in the shell, reports it, and the app goes on', async () => {
-    await withPage(harness, 'page-error', async (page, context) => {
+    await withPage(harness(), 'page-error', async (page, context) => {
       // A browser facility the feed's rows rely on breaks, as a bug in a page would.
       await context.addInitScript(() => {
         const Real = window.ResizeObserver;
@@ -102,7 +96,7 @@ describe('a page that fails to draw', () => {
         };
       });
       const reported = () =>
-        harness.server.state.diagnostics.some((record) =>
+        harness().server.state.diagnostics.some((record) =>
           JSON.stringify(record).includes('Rows cannot be watched'),
         );
       await continueAsGuest(page);
@@ -130,12 +124,10 @@ describe('a page that fails to draw', () => {
 
 describe('on a wide screen', () => {
   it('keeps a phone-wide column in the middle, with the drawer and dialogs inside it', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 1);
-    await withPage(harness, 'wide-screen', async (page, context) => {
+    const user = demoAccount(harness(), (ids) => ids.length === 1);
+    await withPage(harness(), 'wide-screen', async (page, context) => {
       await page.setViewportSize({ width: 1280, height: 800 });
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+      await signInAs(harness(), page, context, user.userName);
 
       const column = await page.locator('#root').boundingBox();
       expect(column).toMatchObject({ x: 340, width: 600 });
@@ -167,7 +159,7 @@ describe('on a wide screen', () => {
 
 describe('the guest shell', () => {
   it('keeps its bottom bar on the first screenful, builds only the rows near view and pages on near the end', async () => {
-    await withPage(harness, 'guest-shell-layout', async (page) => {
+    await withPage(harness(), 'guest-shell-layout', async (page) => {
       await continueAsGuest(page);
       const bar = page.getByRole('navigation', { name: 'Main' });
       await bar.waitFor();

@@ -1,23 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, readyAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, withPage } from './harness';
+import { expectHome, readyAccount, signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /** What the page asks of the back end, in order, with the custom token's answer among them. */
 function recordStart(page: Page) {
   const seen: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin !== harness.server.origin) return;
+    if (url.origin !== harness().server.origin) return;
     if (/^\/assets\/|^\/cloud\/diagnostics|\/api\/v1\/images\//.test(url.pathname)) return;
     if (url.pathname === '/') return;
     // The time cursor of a first page is "now": the same page asked twice differs only there.
@@ -32,11 +25,9 @@ function recordStart(page: Page) {
 
 describe('a signed-in start', () => {
   it('asks for each thing once, and for every loading step before the custom token answers', async () => {
-    const user = readyAccount(harness, 'lena.marchetti');
-    await withPage(harness, 'startup-requests', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    const user = readyAccount(harness(), 'lena.marchetti');
+    await withPage(harness(), 'startup-requests', async (page, context) => {
+      await signInAs(harness(), page, context, user.userName);
       await page.waitForTimeout(1500);
 
       const seen = recordStart(page);
@@ -75,7 +66,7 @@ describe('a signed-in start', () => {
   });
 
   it('a first start fetches the first tutorial picture first and the others once it shows', async () => {
-    await withPage(harness, 'tutorial-pictures', async (page) => {
+    await withPage(harness(), 'tutorial-pictures', async (page) => {
       const seen: string[] = [];
       const tutorial = /\/assets\/images\/tutorial\/(carousel_\d(_poster)?\.\w+)$/;
       page.on('request', (request) => {

@@ -1,29 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-function account(userName: string) {
-  const user = harness.server.state.users.find((u) => u.userName === userName);
-  if (!user) throw new Error('No demo account ' + userName);
-  return user;
-}
+const harness = harnessForFile();
 
 async function openSurveys(page: Page, userName: string): Promise<void> {
-  const user = account(userName);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, page.context(), user.userName, user.password);
-  await expectHome(page);
+  await signInAs(harness(), page, page.context(), userName);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page
     .getByRole('navigation', { name: 'Menu' })
@@ -34,7 +18,7 @@ async function openSurveys(page: Page, userName: string): Promise<void> {
 
 describe('surveys', () => {
   it('lists open surveys first, takes an answer and shows the results', async () => {
-    await withPage(harness, 'survey-answer', async (page) => {
+    await withPage(harness(), 'survey-answer', async (page) => {
       await openSurveys(page, 'lena.marchetti');
       const headings = page.getByRole('heading', { level: 2 });
       expect(await headings.allTextContents()).toEqual(['Open surveys', 'Answered and closed']);
@@ -64,7 +48,7 @@ describe('surveys', () => {
   });
 
   it('shows when a closed survey closed and who did not answer', async () => {
-    await withPage(harness, 'survey-closed', async (page) => {
+    await withPage(harness(), 'survey-closed', async (page) => {
       await openSurveys(page, 'tomas.brandvik');
       const card = page.getByRole('button', { name: /Winter charity/ });
       await card.getByText(/^Closed on [A-Z][a-z]{2} \d{1,2}, \d{4}$/).waitFor();

@@ -1,31 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 import {
   demoAccount,
   expectHome,
   reachTutorialSignIn,
+  signInAs,
   signInThroughPopup,
   useGenericEdition,
 } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('tenant choice of the generic edition', () => {
   it('offers the selector to a user of two tenants and loads the chosen one', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 2);
-    const other = harness.server.state.tenants.find(
+    const user = demoAccount(harness(), (ids) => ids.length === 2);
+    const other = harness().server.state.tenants.find(
       (t) => t.id !== editionSettings.tenantId && user.tenants.some((m) => m.tenantId === t.id),
     )!;
-    await withPage(harness, 'tenant-selector', async (page, context) => {
+    await withPage(harness(), 'tenant-selector', async (page, context) => {
       await useGenericEdition(context);
       await reachTutorialSignIn(page);
       await signInThroughPopup(page, context, user.userName, user.password);
@@ -78,12 +72,10 @@ describe('tenant choice of the generic edition', () => {
   });
 
   it('takes the only tenant of a user without showing the selector', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 1);
-    await withPage(harness, 'one-tenant', async (page, context) => {
+    const user = demoAccount(harness(), (ids) => ids.length === 1);
+    await withPage(harness(), 'one-tenant', async (page, context) => {
       await useGenericEdition(context);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+      await signInAs(harness(), page, context, user.userName);
       const stored = await page.evaluate(() => window.localStorage.getItem('kv:SELECTED_TENANT'));
       expect(JSON.parse(stored ?? 'null')).toBe(user.tenants[0].tenantId);
     });

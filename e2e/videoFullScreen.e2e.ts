@@ -1,23 +1,10 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import {
-  expectHome,
-  namedAccount,
-  openPostFromDrawer,
-  reachTutorialSignIn,
-  signInThroughPopup,
-} from './people';
+import { harnessForFile, withPage } from './harness';
+import { openPostFromDrawer, signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const E_TRUCKS = 'Electric trucks join the city routes';
 const HARBOUR = 'Ombrelin opens its new harbour terminal';
@@ -57,11 +44,8 @@ async function tapFullScreenButton(
 
 /** Signs the reader in on a phone whose browser grants orientation locks in full screen. */
 async function signInWithLocks(page: Page, context: BrowserContext): Promise<void> {
-  const reader = namedAccount(harness, 'lena.marchetti');
   await recordOrientationLocks(page);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, reader.userName, reader.password);
-  await expectHome(page);
+  await signInAs(harness(), page, context, 'lena.marchetti');
 }
 
 /** What the page shows full screen: its tag, and its sandbox when it is a frame. */
@@ -103,7 +87,7 @@ async function fullScreenAndBack(
 
 describe('videos in post bodies', () => {
   it('go full screen from the body, free the orientation there and ask for portrait after', async () => {
-    await withPage(harness, 'body-video-full-screen', async (page, context) => {
+    await withPage(harness(), 'body-video-full-screen', async (page, context) => {
       await signInWithLocks(page, context);
       await openPostFromDrawer(page, E_TRUCKS);
       const video = page.frameLocator('iframe[sandbox]').locator('video');
@@ -120,7 +104,7 @@ describe('videos in post bodies', () => {
   });
 
   it('of the media carousel turn to landscape in full screen and free the orientation after', async () => {
-    await withPage(harness, 'carousel-video-full-screen', async (page, context) => {
+    await withPage(harness(), 'carousel-video-full-screen', async (page, context) => {
       await signInWithLocks(page, context);
       await openPostFromDrawer(page, HARBOUR);
       const carousel = page.getByRole('region', { name: 'Media' });
