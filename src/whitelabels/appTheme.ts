@@ -44,7 +44,12 @@ export function buildAppTheme(theme: ThemeProvider): Theme {
         },
       },
       // Overlays are drawn inside the app's column, not at the end of the page.
-      MuiModal: { defaultProps: { container: appContainer } },
+      MuiModal: {
+        defaultProps: { container: appContainer },
+        // A closing menu, sheet or dialog is hidden at once; its fading backdrop must not eat
+        // the next tap.
+        styleOverrides: { root: { '&[aria-hidden="true"]': { pointerEvents: 'none' } } },
+      },
       MuiPopper: { defaultProps: { container: appContainer } },
       MuiAppBar: {
         styleOverrides: {
