@@ -117,7 +117,10 @@ export async function openPostFromDrawer(page: Page, title: string): Promise<voi
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(50);
   }
+  // The details page opens once its code is in; until then a back press would close the list.
+  const listCard = await card.elementHandle();
   await card.click();
+  await listCard?.waitForElementState('hidden');
 }
 
 /** Opens a screen by name the way support staff do, from the browser's console. */
