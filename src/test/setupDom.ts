@@ -2,6 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { setDeviceStore } from '../platform/storage/KeyValueStore';
+import { configurePlatform } from '../whitelabels/platformSettings';
+
+// The platform follows the build's settings, as in the app.
+configurePlatform();
 
 afterEach(() => {
   cleanup();

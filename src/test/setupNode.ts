@@ -1,5 +1,9 @@
 import { afterEach } from 'vitest';
 import { setDeviceStore } from '../platform/storage/KeyValueStore';
+import { configurePlatform } from '../whitelabels/platformSettings';
+
+// The platform follows the build's settings, as in the app.
+configurePlatform();
 
 // Each test starts with an empty device store.
 afterEach(() => {

@@ -1,5 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import { identitySettings } from '../misc/buildSettings';
 import { AppLocalizationsScope } from '../misc/localizations/AppLocalizationsScope';
 import { CONSOLE_ROUTES, Routes } from '../misc/routes';
 import { CrashReporter } from '../platform/logging/CrashReporter';
@@ -152,7 +153,9 @@ function useRoot(
     const client =
       oauthClient ??
       onDemandOAuthClient(() =>
-        import('../platform/oauth/BrowserOAuthClient').then((m) => m.createOAuthClient()),
+        import('../platform/oauth/BrowserOAuthClient').then((m) =>
+          m.createOAuthClient(identitySettings.webRedirectPath),
+        ),
       );
     const created = createRoot(config, client, setThemeCallback);
     // The graph is an outside resource owned by this mount: kept in state for the render.

@@ -1,4 +1,4 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { cloudOrigin } from './cloudOrigin';
 
 export interface CloudUser {
   uid: string;
@@ -26,7 +26,7 @@ export class HttpCloudAuth implements CloudAuth {
   sessionToken: string | undefined;
 
   async signInWithCustomToken(token: string): Promise<CloudUser> {
-    const response = await fetch(`${getBackendOrigin()}/cloud/auth/signInWithCustomToken`, {
+    const response = await fetch(`${cloudOrigin()}/cloud/auth/signInWithCustomToken`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ token }),

@@ -1,4 +1,4 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { cloudOrigin } from './cloudOrigin';
 import { debugLog } from '../logging/DebugLog';
 
 /** What the back end sends down the channel. */
@@ -60,7 +60,7 @@ export class CloudChannel {
 
   private connect(): void {
     if (this.socket || this.retryTimer || this.streams.size === 0) return;
-    const url = getBackendOrigin().replace(/^http/, 'ws') + '/cloud/channel';
+    const url = cloudOrigin().replace(/^http/, 'ws') + '/cloud/channel';
     const make = this.options.createSocket ?? ((address: string) => new WebSocket(address));
     let socket: WebSocket;
     try {

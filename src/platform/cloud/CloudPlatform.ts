@@ -1,4 +1,4 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { cloudOrigin } from './cloudOrigin';
 import { enableDiagnosticsUpload } from '../logging/Diagnostics';
 
 let initialised = false;
@@ -6,6 +6,6 @@ let initialised = false;
 /** One initialisation of the cloud platform before the first frame. */
 export async function initializeCloudApp(): Promise<void> {
   if (initialised) return;
-  enableDiagnosticsUpload(getBackendOrigin() + '/cloud/diagnostics');
+  enableDiagnosticsUpload(cloudOrigin() + '/cloud/diagnostics');
   initialised = true;
 }

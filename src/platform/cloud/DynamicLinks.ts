@@ -1,4 +1,4 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { cloudOrigin } from './cloudOrigin';
 
 /**
  * Links that open the app. In the browser the link that launched the app is the
@@ -157,7 +157,7 @@ export function setDynamicLinks(links: DynamicLinks | undefined): void {
  */
 export async function resolveWrappedLink(link: string): Promise<string | undefined> {
   try {
-    const response = await fetch(`${getBackendOrigin()}/cloud/links/resolve`, {
+    const response = await fetch(`${cloudOrigin()}/cloud/links/resolve`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ link }),

@@ -1,4 +1,4 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { cloudOrigin } from './cloudOrigin';
 import { DocumentError } from './DocumentEngine';
 
 /** The cloud file storage: a file stored under a path answers its download address. */
@@ -14,7 +14,7 @@ export class HttpFileStorage implements FileStorage {
     const token = this.sessionToken();
     if (!token) throw new DocumentError('unauthenticated', 'Not signed in to the cloud');
     const response = await fetch(
-      `${getBackendOrigin()}/cloud/storage/o/${encodeURIComponent(path.replace(/^\/+/, ''))}`,
+      `${cloudOrigin()}/cloud/storage/o/${encodeURIComponent(path.replace(/^\/+/, ''))}`,
       {
         method: 'PUT',
         headers: { Authorization: 'Bearer ' + token, 'Content-Type': contentType },

@@ -1,4 +1,4 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { cloudOrigin } from './cloudOrigin';
 import type { ChannelMessage, CloudChannel } from './CloudChannel';
 import {
   DocumentError,
@@ -53,7 +53,7 @@ export class HttpDocumentDatabase implements DocumentDatabase {
     if (!token) throw new DocumentError('unauthenticated', 'Not signed in to the cloud');
     let response: Response;
     try {
-      response = await fetch(`${getBackendOrigin()}/cloud/documents/${operation}`, {
+      response = await fetch(`${cloudOrigin()}/cloud/documents/${operation}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
         body: JSON.stringify(body),

@@ -1,4 +1,4 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { cloudOrigin } from './cloudOrigin';
 import { debugLog } from '../logging/DebugLog';
 import { cloudAuth } from './CloudAuth';
 import type { CloudChannel } from './CloudChannel';
@@ -133,7 +133,7 @@ export class BrowserPushMessaging extends BasePushMessaging {
   private async call(path: string, body: unknown, session?: string): Promise<Response | undefined> {
     const bearer = session ?? this.sessionToken();
     if (!bearer) return undefined;
-    return fetch(`${getBackendOrigin()}/cloud/push/${path}`, {
+    return fetch(`${cloudOrigin()}/cloud/push/${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + bearer },
       body: JSON.stringify(body),

@@ -1,4 +1,4 @@
-import { getBackendOrigin } from '../../misc/buildSettings';
+import { cloudOrigin } from './cloudOrigin';
 
 export type RemoteConfigValue = string | number | boolean;
 
@@ -131,7 +131,7 @@ abstract class BaseRemoteConfig implements RemoteConfig {
 /** Fetches the values from the back end's remote-configuration endpoint. */
 export class HttpRemoteConfig extends BaseRemoteConfig {
   protected async fetchValues(signal: AbortSignal): Promise<Record<string, unknown>> {
-    const response = await fetch(`${getBackendOrigin()}/cloud/remoteConfig`, { signal });
+    const response = await fetch(`${cloudOrigin()}/cloud/remoteConfig`, { signal });
     if (!response.ok) throw new Error(`Remote configuration answered ${response.status}`);
     const json: unknown = await response.json();
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {

@@ -1,4 +1,3 @@
-import { identitySettings } from '../../misc/buildSettings';
 import { appOrigin } from '../location/appOrigin';
 import {
   calculatePKCECodeChallenge,
@@ -189,9 +188,7 @@ function waitForRedirect(popup: Window, redirectUri: string): Promise<URL | unde
   });
 }
 
-/** The app's OAuth client: the redirect page lives on the app's own origin. */
-export function createOAuthClient(): BrowserOAuthClient {
-  return new BrowserOAuthClient({
-    webRedirectUrl: () => appOrigin() + identitySettings.webRedirectPath,
-  });
+/** The app's OAuth client: the redirect page (`webRedirectPath`) lives on the app's own origin. */
+export function createOAuthClient(webRedirectPath: string): BrowserOAuthClient {
+  return new BrowserOAuthClient({ webRedirectUrl: () => appOrigin() + webRedirectPath });
 }

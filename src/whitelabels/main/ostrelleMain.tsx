@@ -6,6 +6,7 @@ import { dynamicLinks } from '../../platform/cloud/DynamicLinks';
 import { runApp } from '../../platform/render';
 import { AppConfigScope } from '../AppConfigScope';
 import { LaunchLinkGate } from '../LaunchLinkGate';
+import { configurePlatform } from '../platformSettings';
 import { VespralApp } from '../VespralApp';
 import { buildOstrelleConfig } from './ostrelleConfig';
 
@@ -14,6 +15,7 @@ import { buildOstrelleConfig } from './ostrelleConfig';
  * a link, the handing over to an app already running in another tab come before the first frame.
  */
 export async function main(): Promise<void> {
+  configurePlatform();
   const [handedOver] = await Promise.all([
     dynamicLinks().handOverLaunchLink(),
     initializeCloudApp(),
