@@ -9,7 +9,7 @@ import { loadSettingsFixtures, type SettingsFixtures } from './settingsFixtures'
 import { seedPostStore, type PostStore } from './posts/postStore';
 import { seedEventStore, type EventStore } from './events/eventStore';
 import { seedDemoComments } from './comments/demoComments';
-import type { DebugInfoRecord } from './routes/debugInfo';
+import type { DebugInfoRecord } from './debugInfoRecord';
 import { emptyAuthoringStore, type AuthoringStore } from './authoring/authoringStore';
 
 export interface LoggedEventBatch {
