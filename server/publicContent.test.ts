@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { editionSettings } from '../src/misc/buildSettings';
 import { startServer, type RunningServer } from './app';
 import { PUBLIC_FILES_PATH } from './routes/publicFiles';
-import { CONTENT_MEDIA_PATH } from './routes/contentMedia';
+import { CONTENT_MEDIA_PATH } from './media/mediaPaths';
 import { CONTENT_IMAGES_PATH } from './routes/contentImages';
 import type { DemoPost } from './posts/postStore';
 

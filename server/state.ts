@@ -1,16 +1,9 @@
-import {
-  loadFixtures,
-  type ImageRecord,
-  type Membership,
-  type TenantRecord,
-  type UserRecord,
-} from './fixtures';
-import { loadSettingsFixtures, type SettingsFixtures } from './settingsFixtures';
-import { seedPostStore, type PostStore } from './posts/postStore';
-import { seedEventStore, type EventStore } from './events/eventStore';
-import { seedDemoComments } from './comments/demoComments';
-import type { DebugInfoRecord } from './routes/debugInfo';
-import { emptyAuthoringStore, type AuthoringStore } from './authoring/authoringStore';
+import type { ImageRecord, Membership, TenantRecord, UserRecord } from './fixtures';
+import type { SettingsFixtures } from './settingsFixtures';
+import type { PostStore } from './posts/postStore';
+import type { EventStore } from './events/eventStore';
+import type { DebugInfoRecord } from './debugInfoRecord';
+import type { AuthoringStore } from './authoring/authoringStore';
 
 export interface LoggedEventBatch {
   env: string;
@@ -42,28 +35,6 @@ export interface ServerState extends SettingsFixtures {
   events: EventStore;
   /** Drafts, uploaded pictures, scheduled posts and dismissed flags. */
   authoring: AuthoringStore;
-}
-
-export interface SeedOptions {
-  /** More posts for the first demo tenant, to try a long feed. */
-  generatedPosts?: number;
-}
-
-export function seedState(fixturesDir?: string, options: SeedOptions = {}): ServerState {
-  const fixtures = loadFixtures(fixturesDir);
-  const posts = seedPostStore(fixtures, fixturesDir, Date.now(), options.generatedPosts);
-  seedDemoComments(posts, fixtures.users, fixturesDir);
-  return {
-    ...fixtures,
-    ...loadSettingsFixtures(fixtures.tenants, fixtures.users, fixturesDir),
-    loggedEvents: [],
-    diagnostics: [],
-    smsVerifications: [],
-    posts,
-    events: seedEventStore(Date.now()),
-    debugInfo: [],
-    authoring: emptyAuthoringStore(),
-  };
 }
 
 export function findTenant(state: ServerState, tenantId: string): TenantRecord | undefined {

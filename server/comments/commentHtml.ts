@@ -1,6 +1,6 @@
 import createDOMPurify from 'dompurify';
 import { JSDOM } from 'jsdom';
-import { escapeHtml } from '../posts/postJson';
+import { escapeHtml } from '../html';
 
 /** Stands for the GIF service's picture address in the demo data until the port is known. */
 export const MEDIA_PLACEHOLDER = '{{gif-media}}';

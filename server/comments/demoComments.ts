@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { z } from 'zod';
 import { FIXTURES_DIR, type UserRecord } from '../fixtures';
 import type { DemoComment, DemoReply, PostStore } from '../posts/postStore';
-import { escapeHtml } from '../posts/postJson';
+import { escapeHtml } from '../html';
 import { gifHtml, MEDIA_PLACEHOLDER, mentionHtml } from './commentHtml';
 
 const HOUR_MS = 3_600_000;

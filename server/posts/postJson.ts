@@ -7,7 +7,8 @@ import type {
   ReaderState,
   Viewer,
 } from './postStore';
-import { CONTENT_MEDIA_PATH } from '../routes/contentMedia';
+import { escapeHtml } from '../html';
+import { CONTENT_MEDIA_PATH } from '../media/mediaPaths';
 import { commentsOf } from './postStore';
 import type { FixtureTopic } from './postFixtures';
 
@@ -25,10 +26,6 @@ export function colourOf(id: string): string {
   let hash = 0;
   for (const c of id) hash = (hash * 31 + c.charCodeAt(0)) >>> 0;
   return AVATAR_COLOURS[hash % AVATAR_COLOURS.length];
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function userAuthor(users: readonly UserRecord[], oid: string): Record<string, unknown> {

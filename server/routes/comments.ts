@@ -8,7 +8,7 @@ import { colourOf, commentJson, COMMENT_EDIT_WINDOW_MS } from '../posts/postJson
 import { findPost, type DemoComment, type DemoPost, type DemoReply } from '../posts/postStore';
 import { viewerOf } from '../posts/postViews';
 import { membershipOf, type ServerState } from '../state';
-import { MAX_TEXT, parseBody } from '../validation';
+import { jsonBodyOf, MAX_TEXT, parseBody } from '../validation';
 import { GIF_MEDIA_PATH } from './gifService';
 
 const MAX_HTML = 20_000;
@@ -28,15 +28,6 @@ const editSchema = z.object({
   bodySimple: text,
   snapshot: z.string().max(MAX_HTML).optional(),
 });
-
-function jsonBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw httpError(400, 'The body must be JSON');
-  }
-}
 
 interface Found {
   post: DemoPost;
@@ -102,7 +93,7 @@ export const commentRoutes: FastifyPluginAsync<ServerContext & { origin: () => s
     commentJson(state.users, comment, parentId, viewerOf(state, request));
 
   app.post('/api/v2/comment', async (request) => {
-    const body = parseBody(newCommentSchema, jsonBody(request.body));
+    const body = parseBody(newCommentSchema, jsonBodyOf(request.body));
     const post = openPost(request, body.postId);
     const comment: DemoComment = {
       ...newComment(request, body.bodyHtml, body.bodySimple),
@@ -113,7 +104,7 @@ export const commentRoutes: FastifyPluginAsync<ServerContext & { origin: () => s
   });
 
   app.post('/api/v2/comment/reply', async (request) => {
-    const body = parseBody(replySchema, jsonBody(request.body));
+    const body = parseBody(replySchema, jsonBodyOf(request.body));
     const post = openPost(request, body.postId);
     const { thread, post: parentPost } = findComment(
       state,
@@ -127,7 +118,7 @@ export const commentRoutes: FastifyPluginAsync<ServerContext & { origin: () => s
   });
 
   app.put('/api/v2/comment', async (request) => {
-    const body = parseBody(editSchema, jsonBody(request.body));
+    const body = parseBody(editSchema, jsonBodyOf(request.body));
     const { comment, thread } = findComment(state, tenantAccess(request).tenant.id, body.id);
     const { oid } = viewerOf(state, request);
     if (comment.author.toLowerCase() !== oid.toLowerCase()) {

@@ -3,10 +3,8 @@ import { requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { httpError } from '../errors';
 import { demoPlaylist, demoSegments } from '../media/demoStream';
+import { CONTENT_MEDIA_PATH } from '../media/mediaPaths';
 import { membershipOf } from '../state';
-
-/** Where the videos of posts stream from: the demo content host, open to anyone. */
-export const CONTENT_MEDIA_PATH = '/content/media';
 
 /**
  * The player sends the bearer here (the tenant API's origin): with it, a member of the

@@ -10,7 +10,7 @@ import {
   type StoredUserSettings,
 } from '../settingsFixtures';
 import type { ServerState } from '../state';
-import { MAX_LIST, parseBody } from '../validation';
+import { jsonBodyOf, MAX_LIST, parseBody } from '../validation';
 import { applySubscribedTags } from '../posts/postStore';
 
 const ROLE_NAMES: Record<Role, string[]> = {
@@ -45,16 +45,6 @@ const updateSchema = z.strictObject({
   pinnedLockers: z.array(z.string().max(NAME_MAX)).max(MAX_LIST).nullish(),
   subscribedTags: z.array(z.string().max(NAME_MAX)).max(MAX_LIST).nullish(),
 });
-
-/** A body arrives parsed when it was sent as JSON, as text otherwise. */
-export function jsonBody(body: unknown): unknown {
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw httpError(400, 'The body must be JSON');
-  }
-}
 
 function storedSettings(state: ServerState, request: FastifyRequest): StoredUserSettings {
   const { oid, user } = signedInUser(request);
@@ -110,7 +100,7 @@ export const userSettingsRoutes: FastifyPluginAsync<ServerContext> = async (app,
   );
 
   app.post('/api/v1/usersettings', async (request) => {
-    const update = parseBody(updateSchema, jsonBody(request.body));
+    const update = parseBody(updateSchema, jsonBodyOf(request.body));
     if (
       update.preferredLCID !== undefined &&
       update.preferredLCID !== null &&
@@ -135,7 +125,7 @@ export const userSettingsRoutes: FastifyPluginAsync<ServerContext> = async (app,
   });
 
   app.put('/api/v1/usersettings/setupWizardComplete', async (request, reply) => {
-    const complete = parseBody(z.boolean(), jsonBody(request.body));
+    const complete = parseBody(z.boolean(), jsonBodyOf(request.body));
     storedSettings(state, request).setupWizardComplete = complete;
     return reply.code(204).send();
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/app';
-import { seedState } from '../../server/state';
+import { seedState } from '../../server/seedState';
 import { editionSettings } from '../misc/buildSettings';
 import { FALLBACK_LCID_PROPERTIES, type LcidMappings } from '../models/LcidProperties';
 import { MemoryRemoteConfig, setRemoteConfig } from '../platform/cloud/RemoteConfig';

@@ -9,7 +9,7 @@ import {
   type MockInstance,
 } from 'vitest';
 import type { RunningServer } from '../../server/app';
-import { seedState } from '../../server/state';
+import { seedState } from '../../server/seedState';
 import { editionSettings } from '../misc/buildSettings';
 import { Constants } from '../misc/Constants';
 import { CrashReporter } from '../platform/logging/CrashReporter';
