@@ -51,6 +51,11 @@ export const MAX_TEXT = 2000;
 /** The most items a list in a request holds. */
 export const MAX_LIST = 500;
 
+/** As `jsonBodyOf`, where a missing or empty body means no options. */
+export function optionalJsonBodyOf(body: unknown): unknown {
+  return body === undefined || body === null || body === '' ? {} : jsonBodyOf(body);
+}
+
 /** A request body as JSON: the text the content parser kept, parsed, or a 400. */
 export function jsonBodyOf(body: unknown): unknown {
   if (typeof body !== 'string') return body;

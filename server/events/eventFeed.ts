@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DateTime } from '../../src/misc/utilities/DateTimeText';
 import { httpError } from '../errors';
-import { MAX_LIST, MAX_TEXT, parseBody } from '../validation';
+import { MAX_LIST, MAX_TEXT, optionalJsonBodyOf, parseBody } from '../validation';
 import type { DemoEvent } from './eventFixtures';
 import { endOf, responseKey, type EventStore } from './eventStore';
 
@@ -26,16 +26,6 @@ const bodySchema = z.strictObject({
   tags: z.array(z.string().max(256)).max(MAX_LIST).nullish(),
   lcidToSearch: z.string().max(64).nullish(),
 });
-
-function jsonBody(body: unknown): unknown {
-  if (body === undefined || body === null || body === '') return {};
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw httpError(400, 'The body must be JSON');
-  }
-}
 
 /**
  * A list bound: the phone's "now" or a cursor (a publish time). Phones send "now" as their
@@ -111,7 +101,7 @@ export function eventFeedPage(
     const issue = q.error.issues[0];
     throw httpError(400, `Invalid query at ${issue.path.join('.')}: ${issue.message}`);
   }
-  const b = parseBody(bodySchema, jsonBody(rawBody));
+  const b = parseBody(bodySchema, optionalJsonBodyOf(rawBody));
   const hasNewer = b.newerThan !== null && b.newerThan !== undefined;
   const hasOlder = b.olderThan !== null && b.olderThan !== undefined;
   if (hasNewer === hasOlder) throw httpError(400, 'Give exactly one of newerThan and olderThan');

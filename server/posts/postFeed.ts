@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { DateTime } from '../../src/misc/utilities/DateTimeText';
 import { httpError } from '../errors';
-import { MAX_LIST, MAX_TEXT, parseBody } from '../validation';
+import { MAX_LIST, MAX_TEXT, optionalJsonBodyOf, parseBody } from '../validation';
 import { DEFAULT_LCID, isSubscribed } from './postJson';
 import { topicGroupsOfTenant, type DemoPost, type PostStore, type ReaderState } from './postStore';
 
@@ -41,16 +41,6 @@ export interface FeedSearch {
   tags: string[] | null;
 }
 
-function jsonBody(body: unknown): unknown {
-  if (body === undefined || body === null || body === '') return {};
-  if (typeof body !== 'string') return body;
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw httpError(400, 'The body must be JSON');
-  }
-}
-
 /** Reads the query and body of a feed request, or answers 400. */
 export function readFeedRequest(query: unknown, body: unknown): FeedRequest {
   const q = feedQuerySchema.safeParse(query);
@@ -58,7 +48,7 @@ export function readFeedRequest(query: unknown, body: unknown): FeedRequest {
     const issue = q.error.issues[0];
     throw httpError(400, `Invalid query at ${issue.path.join('.')}: ${issue.message}`);
   }
-  const b = parseBody(feedBodySchema, jsonBody(body));
+  const b = parseBody(feedBodySchema, optionalJsonBodyOf(body));
   let olderThanMs: number | undefined;
   if (b.olderThan !== null && b.olderThan !== undefined) {
     // The app sends the cursor in the date-time's default layout, "Z" only for UTC.
