@@ -12,6 +12,7 @@ import { ContentBandsController } from './ContentBandsController';
 import { LanguageProvider } from './LanguageProvider';
 import { MobileSettingsProvider } from './MobileSettingsProvider';
 import { NotificationsProvider } from './NotificationsProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 import { TopicProvider } from './TopicProvider';
 import { UserProvider } from './UserProvider';
 
@@ -172,6 +173,7 @@ export class DrawerNavigationProvider extends ChangeNotifier {
   constructor(
     readonly isLoggedIn: boolean,
     readonly showContentBands: boolean,
+    signOut?: SignOutRegistry,
   ) {
     super();
     if (showContentBands) {
@@ -184,6 +186,10 @@ export class DrawerNavigationProvider extends ChangeNotifier {
       this.drawerPage = DrawerSelectedPage.POSTS;
       this.page = { kind: 'PublicPostListScreen', loginCallback: undefined };
     }
+    // Whoever signs in next starts on the posts page, once the sign-out shows the login screen.
+    signOut?.atSignOut(SignOutStep.drawerPage, ({ context, navigate }) => {
+      if (navigate) this.goToDrawerPage(context, DrawerSelectedPage.POSTS);
+    });
   }
 
   goToDrawerPage(context: ServiceLookup, page: DrawerSelectedPage): void {

@@ -15,7 +15,7 @@ import {
 import { EventsProvider } from '../providers/EventsProvider';
 import { NotificationsProvider } from '../providers/NotificationsProvider';
 import { PostProvider } from '../providers/PostProvider';
-import { clearContentStores } from '../providers/signedInStores';
+import { clearContentStores } from '../providers/SignOutRegistry';
 import { SurveyProvider } from '../providers/SurveyProvider';
 import { TopicProvider } from '../providers/TopicProvider';
 import { UserProvider } from '../providers/UserProvider';
@@ -49,8 +49,9 @@ const user = ['UserProvider.forgetUser', 'ConfigurationProvider.forgetTenant'];
 const drawer = `DrawerNavigationProvider.goToDrawerPage(${DrawerSelectedPage.POSTS})`;
 
 /**
- * A graph whose stores log each clearing call they receive, marking a call made on an instance
- * the graph no longer holds: clearing that one would leave the shown one full.
+ * A signed-in graph whose stores log each clearing call they receive, marking a call made on
+ * an instance the graph no longer holds: the sign-in made most stores anew, and clearing an
+ * earlier one would leave the shown one full.
  */
 async function loggingGraph(loaded: boolean): Promise<{ graph: ServiceGraph; calls: string[] }> {
   const graph = createServiceGraph({
@@ -60,6 +61,9 @@ async function loggingGraph(loaded: boolean): Promise<{ graph: ServiceGraph; cal
     themeCallback: () => {},
   });
   if (loaded) await graph.load();
+  const auth = graph.get(AuthProvider);
+  auth.isLoggedIn = true;
+  auth.notifyListeners();
   const calls: string[] = [];
   for (const [store, method] of clearingCalls) {
     const prototype = store.prototype as Record<string, (...args: unknown[]) => unknown>;
