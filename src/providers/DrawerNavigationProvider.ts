@@ -8,7 +8,6 @@ import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { AnyKey, ServiceOf } from '../platform/notifier/ServiceGraph';
 import { ChatProvider } from './ChatProvider';
 import { ConfigurationProvider } from './ConfigurationProvider';
-import { ContentBandsController } from './ContentBandsController';
 import { LanguageProvider } from './LanguageProvider';
 import { MobileSettingsProvider } from './MobileSettingsProvider';
 import { NotificationsProvider } from './NotificationsProvider';
@@ -251,7 +250,8 @@ export class DrawerNavigationProvider extends ChangeNotifier {
       this.drawerPage = undefined;
       this.page = { kind: 'ProfileEditScreen', loginCallback: this.loginCallback };
     } else if (index === 0) {
-      const homeType = lookup(context, ContentBandsController)?.mobileHomeSettings?.homeScreenType;
+      const homeType = lookup(context, MobileSettingsProvider)?.currentMobileHomeSettings
+        ?.homeScreenType;
       // The first tab follows the tenant's settings, whatever the my-feed choice.
       if (homeType === MobileHomeScreenType.ContentBands) {
         this.drawerPage = DrawerSelectedPage.CONTENT_BANDS;
