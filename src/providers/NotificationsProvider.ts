@@ -11,12 +11,11 @@ import type { NavigatorKey, ServiceLookup } from '../platform/navigation/Navigat
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { ApiProvider } from './ApiProvider';
 import { AppBadgeProvider } from './AppBadgeProvider';
-import type { ChatProvider } from './ChatProvider';
+import { ALL_ZERO_ID, type ChatProvider } from './ChatProvider';
 import { DocumentsProvider } from './DocumentsProvider';
 import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 import type { UserProvider } from './UserProvider';
 
-export const ALL_ZERO_ID = '00000000-0000-0000-0000-000000000000';
 import { DOCUMENT_DETAILS_ROUTE, EVENT_DETAILS_ROUTE } from '../misc/routeNames';
 
 export { DOCUMENT_DETAILS_ROUTE, EVENT_DETAILS_ROUTE };
