@@ -18,14 +18,22 @@ import {
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import { secureStorage } from '../platform/storage/SecureStorage';
 import { AppFlavour } from '../whitelabels/AppFlavour';
+import {
+  DOMAIN_HINT_KEY,
+  LAST_USER_KEY,
+  REFRESH_TOKEN_ENV_KEY,
+  REFRESH_TOKEN_KEY,
+  SELECTED_TENANT_KEY,
+} from './signInKeys';
 import { SignOutRegistry } from './SignOutRegistry';
 
-export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN_KEY';
-/** The environment whose identity provider issued the stored refresh token. */
-export const REFRESH_TOKEN_ENV_KEY = 'REFRESH_TOKEN_ENV';
-export const SELECTED_TENANT_KEY = 'SELECTED_TENANT';
-export const LAST_USER_KEY = 'LAST_USER_KEY';
-export const DOMAIN_HINT_KEY = 'auth_okta_v1';
+export {
+  DOMAIN_HINT_KEY,
+  LAST_USER_KEY,
+  REFRESH_TOKEN_ENV_KEY,
+  REFRESH_TOKEN_KEY,
+  SELECTED_TENANT_KEY,
+};
 
 /** Refresh when fewer than this many whole seconds are left. */
 const EXPIRY_MARGIN_SECONDS = 120;
