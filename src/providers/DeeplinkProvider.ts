@@ -9,7 +9,7 @@ import { openExternalUrl } from '../platform/device/ExternalApp';
 import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 
-export const FEED_TARGET = 'feed';
+export { FEED_TARGET } from './feedTarget';
 /** A wrapped link inside a wrapped link is followed this deep, no further. */
 const MAX_LINK_DEPTH = 3;
 

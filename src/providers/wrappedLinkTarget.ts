@@ -1,6 +1,6 @@
 import { linkSettings } from '../misc/buildSettings';
 import { isPlainId } from '../misc/utilities/plainId';
-import { FEED_TARGET } from './DeeplinkProvider';
+import { FEED_TARGET } from './feedTarget';
 
 // The reading of a wrapped link's resolved address. Only links from the mail-safety
 // service need it, so it loads with the first of them.
