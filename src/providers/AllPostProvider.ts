@@ -8,6 +8,7 @@ import type { DocumentsProvider } from './DocumentsProvider';
 import type { Event } from '../models/events/Event';
 import type { EventsProvider } from './EventsProvider';
 import type { PostProvider } from './PostProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 import type { SurveyProvider } from './SurveyProvider';
 
 /**
@@ -96,8 +97,10 @@ export class AllPostProvider extends ChangeNotifier {
     private _documentsProvider: DocumentsProvider,
     private _surveyProvider: SurveyProvider,
     private _isUserLoggedIn: boolean,
+    signOut?: SignOutRegistry,
   ) {
     super();
+    signOut?.atSignOutAndTenantSwitch(SignOutStep.allPosts, () => this.clearPosts());
   }
 
   /** Takes the current sources; keeps the list and the busy flag, does not notify. */

@@ -12,6 +12,7 @@ import { DrawerNavigationProvider, DrawerSelectedPage } from './DrawerNavigation
 import { EventsProvider } from './EventsProvider';
 import { NotificationsProvider } from './NotificationsProvider';
 import { PostProvider } from './PostProvider';
+import { SignOutRegistry, SignOutStep } from './SignOutRegistry';
 import { Event } from '../models/events/Event';
 import { demoDocument } from '../models/documents/testing/demoDocument';
 import { Post } from '../models/posts/Post';
@@ -22,6 +23,7 @@ import { Constants } from '../misc/Constants';
 import { Environment } from '../misc/enums/Environment';
 import { identitySettings } from '../misc/buildSettings';
 import { CrashReporter } from '../platform/logging/CrashReporter';
+import { captureLog } from '../platform/logging/DebugLog';
 import { NavigatorKey, type ServiceLookup } from '../platform/navigation/NavigatorKey';
 import type { Navigator } from '../platform/navigation/Navigator';
 import type { AnyKey, ServiceOf } from '../platform/notifier/ServiceGraph';
@@ -240,23 +242,24 @@ describe('sign-out', () => {
       await deviceStore().setString(key, 'x');
     }
     const api = ApiProvider.empty();
-    const posts = new PostProvider(api, [{ ...Post.empty(), id: '1' }], true);
-    const events = new EventsProvider(api);
+    const signOut = new SignOutRegistry();
+    const posts = new PostProvider(api, [{ ...Post.empty(), id: '1' }], true, signOut);
+    const events = new EventsProvider(api, undefined, signOut);
     const now = DateTime.now();
     events.upcomingEvents = [{ ...Event.empty(), id: 'e', publishTime: now }];
-    const documents = new DocumentsProvider(api);
+    const documents = new DocumentsProvider(api, signOut);
     documents.allDocuments = [demoDocument('d')];
-    const surveys = new SurveyProvider(api, { surveyList: [demoSurvey('s')] });
-    const merged = new AllPostProvider(posts, events, documents, surveys, true);
+    const surveys = new SurveyProvider(api, { surveyList: [demoSurvey('s')], signOut });
+    const merged = new AllPostProvider(posts, events, documents, surveys, true, signOut);
     merged.fillWhenEmpty();
-    const drawer = new DrawerNavigationProvider(false, false);
-    const notifications = new NotificationsProvider(undefined, api);
+    const drawer = new DrawerNavigationProvider(false, false, signOut);
+    const notifications = new NotificationsProvider(undefined, api, undefined, undefined, signOut);
     const deregister = vi.spyOn(notifications, 'deregisterDeviceAndSignOut');
     let notified = 0;
     auth.addListener(() => notified++);
 
     await auth.handleSignOut(
-      lookup([posts, events, documents, surveys, merged, drawer, notifications]),
+      lookup([signOut, posts, events, documents, surveys, merged, drawer, notifications]),
       true,
     );
 
@@ -282,6 +285,25 @@ describe('sign-out', () => {
     expect(drawer.drawerPage).toBe(DrawerSelectedPage.POSTS);
     expect(notified).toBe(1);
     expect(auth.oid).toBeUndefined();
+  });
+
+  it('runs the later clearing steps when one fails, and logs the failing one', async () => {
+    signedIn('user-a', 3600);
+    const signOut = new SignOutRegistry();
+    const cleared: string[] = [];
+    signOut.atSignOutAndTenantSwitch(SignOutStep.posts, () => {
+      throw new Error('store gone');
+    });
+    signOut.atSignOutAndTenantSwitch(SignOutStep.events, () => cleared.push('events'));
+    signOut.atSignOut(SignOutStep.user, () => cleared.push('user'));
+    const log = captureLog();
+    try {
+      await auth.handleSignOut(lookup([signOut]), false);
+    } finally {
+      log.stop();
+    }
+    expect(cleared).toEqual(['events', 'user']);
+    expect(log.lines).toContain('Sign-out step "posts" failed: store gone');
   });
 });
 

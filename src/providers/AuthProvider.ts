@@ -18,13 +18,22 @@ import {
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import { secureStorage } from '../platform/storage/SecureStorage';
 import { AppFlavour } from '../whitelabels/AppFlavour';
+import {
+  DOMAIN_HINT_KEY,
+  LAST_USER_KEY,
+  REFRESH_TOKEN_ENV_KEY,
+  REFRESH_TOKEN_KEY,
+  SELECTED_TENANT_KEY,
+} from './signInKeys';
+import { SignOutRegistry } from './SignOutRegistry';
 
-export const REFRESH_TOKEN_KEY = 'REFRESH_TOKEN_KEY';
-/** The environment whose identity provider issued the stored refresh token. */
-export const REFRESH_TOKEN_ENV_KEY = 'REFRESH_TOKEN_ENV';
-export const SELECTED_TENANT_KEY = 'SELECTED_TENANT';
-export const LAST_USER_KEY = 'LAST_USER_KEY';
-export const DOMAIN_HINT_KEY = 'auth_okta_v1';
+export {
+  DOMAIN_HINT_KEY,
+  LAST_USER_KEY,
+  REFRESH_TOKEN_ENV_KEY,
+  REFRESH_TOKEN_KEY,
+  SELECTED_TENANT_KEY,
+};
 
 /** Refresh when fewer than this many whole seconds are left. */
 const EXPIRY_MARGIN_SECONDS = 120;
@@ -470,18 +479,11 @@ export class AuthProvider extends ChangeNotifier {
       await store.remove(LAST_USER_KEY);
       await store.remove(DOMAIN_HINT_KEY);
     });
-    const firebaseUserId = this.firebaseUserId;
-    // The stores below load on demand, apart from the first screen, and so does their code.
-    const stores = await import('./signedInStores').catch((error: unknown) => {
-      debugLog(`Sign-out could not reach the stores: ${message(error)}`);
-      return undefined;
-    });
-    await step('push deregistration', () =>
-      stores?.deregisterPush(context, firebaseUserId, (error) => debugLog(String(error))),
-    );
-    await step('content', () => stores?.clearContentStores(context));
-    await step('user', () => stores?.forgetSignedInUser(context));
-    if (navigate) await step('posts page', () => stores?.resetDrawerPage(context));
+    // Each store registered its clearing when it was made; a store never made holds nothing.
+    if (context.has(SignOutRegistry)) {
+      const signOut = { context, firebaseUserId: this.firebaseUserId, navigate };
+      await context.get(SignOutRegistry).signOut(signOut, step);
+    }
     this.notifyListeners();
     await step('push token', deletePushToken);
     await step('cloud sign-out', () => cloudAuth().signOut());

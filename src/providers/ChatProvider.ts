@@ -21,8 +21,9 @@ import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { ValueNotifier } from '../platform/notifier/ValueNotifier';
 import { ApiProvider } from './ApiProvider';
 import { ConfigurationProvider } from './ConfigurationProvider';
-import { ALL_ZERO_ID } from './NotificationsProvider';
 
+/** The cloud user id of nobody: no chat, nor push registration, goes with it. */
+export const ALL_ZERO_ID = '00000000-0000-0000-0000-000000000000';
 const PAGE_SIZE = 20;
 const LAST_MESSAGES = 12;
 /** The most messages a live watch of removals covers (the database's query limit). */

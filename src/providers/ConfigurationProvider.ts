@@ -24,6 +24,7 @@ import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import { toLowerCaseString, type AppFlavour } from '../whitelabels/AppFlavour';
 import type { ApiProvider } from './ApiProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 
 /** Device-local: the "wizard_version" whose what's-new pages the user has seen. */
 export const PREVIOUS_WIZARD_VERSION_KEY = 'PREVIOUS_WIZARD_VERSION';
@@ -85,6 +86,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 export interface ConfigurationProviderOptions {
   versionCode?: string;
+  signOut?: SignOutRegistry;
 }
 
 /**
@@ -110,7 +112,7 @@ export class ConfigurationProvider extends ChangeNotifier {
     configurationSettings: ConfigurationSettings = emptyConfigurationSettings(),
     lcidMappings: LcidMappings = new Map(),
     remoteConfig?: RemoteConfig,
-    { versionCode = '' }: ConfigurationProviderOptions = {},
+    { versionCode = '', signOut }: ConfigurationProviderOptions = {},
   ) {
     super();
     this._apiProvider = apiProvider;
@@ -121,6 +123,7 @@ export class ConfigurationProvider extends ChangeNotifier {
     this.versionCode = versionCode;
     // The language service's English fallback does not count as the table.
     if (!holdsFetchedLcids(lcidMappings)) void this.fetchLcidMappings();
+    signOut?.atSignOut(SignOutStep.configuration, () => this.forgetTenant());
   }
 
   /** The placeholder of the service graph, without REST client. */

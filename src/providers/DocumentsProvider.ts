@@ -9,6 +9,7 @@ import { Permissions } from '../platform/device/Permissions';
 import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { ApiProvider } from './ApiProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 
 export const DOCUMENTS_FEED_PATH = '/api/v1/documents/feed';
 export const DOCUMENT_PROPERTIES_PATH = '/api/v1/documents/properties';
@@ -107,8 +108,12 @@ export class DocumentsProvider extends ChangeNotifier {
   /** Bumped by `clearDocuments`: a load that started before lands nowhere. */
   private generation = 0;
 
-  constructor(readonly apiProvider: ApiProvider | undefined) {
+  constructor(
+    readonly apiProvider: ApiProvider | undefined,
+    signOut?: SignOutRegistry,
+  ) {
     super();
+    signOut?.atSignOutAndTenantSwitch(SignOutStep.documents, () => this.clearDocuments());
   }
 
   static empty(): DocumentsProvider {

@@ -8,12 +8,10 @@ import type { TopicGroup } from '../models/topics/TopicGroup';
 import { emptyUserSettings } from '../models/UserSettings';
 import type { ServiceLookup } from '../platform/navigation/NavigatorKey';
 import type { AnyKey, ServiceOf } from '../platform/notifier/ServiceGraph';
-import { FontProvider } from '../whitelabels/FontProvider';
 import { ApiProvider } from './ApiProvider';
 import { AuthProvider } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
 import { ConfigurationProvider } from './ConfigurationProvider';
-import { ContentBandsController } from './ContentBandsController';
 import {
   DrawerNavigationProvider,
   DrawerSelectedPage,
@@ -49,12 +47,11 @@ function notifications(posts = 3, events = 4): NotificationsProvider {
   return service;
 }
 
-function contentBands(type: MobileHomeScreenType): ContentBandsController {
-  const settings = new MobileSettingsProvider(undefined, {
+function homeSettings(type: MobileHomeScreenType): MobileSettingsProvider {
+  return new MobileSettingsProvider(undefined, {
     ...defaultMobileHomeSettings(),
     homeScreenType: type,
   });
-  return new ContentBandsController(ConfigurationProvider.empty(), new FontProvider(), settings);
 }
 
 function configuration(switches: {
@@ -169,13 +166,13 @@ describe('DrawerNavigationProvider navigation', () => {
       'AllPostListScreen',
     ]);
 
-    const bands = lookupOf(contentBands(MobileHomeScreenType.ContentBands));
+    const bands = lookupOf(homeSettings(MobileHomeScreenType.ContentBands));
     drawer.goToBottomNavBarPage(bands, 0);
     expect([drawer.isMyFeedSelected, drawer.page.kind]).toEqual([true, 'ContentBandsScreen']);
     drawer.goToBottomNavBarPage(bands, 0, true);
     expect(drawer.isMyFeedSelected).toBe(false);
 
-    drawer.goToBottomNavBarPage(lookupOf(contentBands(MobileHomeScreenType.MyFeed)), 0);
+    drawer.goToBottomNavBarPage(lookupOf(homeSettings(MobileHomeScreenType.MyFeed)), 0);
     expect([drawer.drawerPage, drawer.page.kind]).toEqual([
       DrawerSelectedPage.ALL_POSTS,
       'AllPostListScreen',

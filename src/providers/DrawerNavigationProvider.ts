@@ -8,10 +8,10 @@ import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { AnyKey, ServiceOf } from '../platform/notifier/ServiceGraph';
 import { ChatProvider } from './ChatProvider';
 import { ConfigurationProvider } from './ConfigurationProvider';
-import { ContentBandsController } from './ContentBandsController';
 import { LanguageProvider } from './LanguageProvider';
 import { MobileSettingsProvider } from './MobileSettingsProvider';
 import { NotificationsProvider } from './NotificationsProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 import { TopicProvider } from './TopicProvider';
 import { UserProvider } from './UserProvider';
 
@@ -172,6 +172,7 @@ export class DrawerNavigationProvider extends ChangeNotifier {
   constructor(
     readonly isLoggedIn: boolean,
     readonly showContentBands: boolean,
+    signOut?: SignOutRegistry,
   ) {
     super();
     if (showContentBands) {
@@ -184,6 +185,10 @@ export class DrawerNavigationProvider extends ChangeNotifier {
       this.drawerPage = DrawerSelectedPage.POSTS;
       this.page = { kind: 'PublicPostListScreen', loginCallback: undefined };
     }
+    // Whoever signs in next starts on the posts page, once the sign-out shows the login screen.
+    signOut?.atSignOut(SignOutStep.drawerPage, ({ context, navigate }) => {
+      if (navigate) this.goToDrawerPage(context, DrawerSelectedPage.POSTS);
+    });
   }
 
   goToDrawerPage(context: ServiceLookup, page: DrawerSelectedPage): void {
@@ -245,7 +250,8 @@ export class DrawerNavigationProvider extends ChangeNotifier {
       this.drawerPage = undefined;
       this.page = { kind: 'ProfileEditScreen', loginCallback: this.loginCallback };
     } else if (index === 0) {
-      const homeType = lookup(context, ContentBandsController)?.mobileHomeSettings?.homeScreenType;
+      const homeType = lookup(context, MobileSettingsProvider)?.currentMobileHomeSettings
+        ?.homeScreenType;
       // The first tab follows the tenant's settings, whatever the my-feed choice.
       if (homeType === MobileHomeScreenType.ContentBands) {
         this.drawerPage = DrawerSelectedPage.CONTENT_BANDS;

@@ -9,6 +9,7 @@ import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { ApiProvider } from './ApiProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 
 export const EVENTS_FEED_PATH = '/api/v1/events/feed';
 export const EVENTS_PATH = '/api/v1/events';
@@ -107,9 +108,11 @@ export class EventsProvider extends ChangeNotifier {
   constructor(
     public apiProvider: ApiProvider | undefined,
     detailedEvents: Map<string, Event> = new Map(),
+    signOut?: SignOutRegistry,
   ) {
     super();
     this.detailedEvents = detailedEvents;
+    signOut?.atSignOutAndTenantSwitch(SignOutStep.events, () => this.clearEvents());
   }
 
   /** A store with nothing and no REST client, until the real one is handed over. */

@@ -11,11 +11,11 @@ import type { NavigatorKey, ServiceLookup } from '../platform/navigation/Navigat
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { ApiProvider } from './ApiProvider';
 import { AppBadgeProvider } from './AppBadgeProvider';
-import type { ChatProvider } from './ChatProvider';
+import { ALL_ZERO_ID, type ChatProvider } from './ChatProvider';
 import { DocumentsProvider } from './DocumentsProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 import type { UserProvider } from './UserProvider';
 
-export const ALL_ZERO_ID = '00000000-0000-0000-0000-000000000000';
 import { DOCUMENT_DETAILS_ROUTE, EVENT_DETAILS_ROUTE } from '../misc/routeNames';
 
 export { DOCUMENT_DETAILS_ROUTE, EVENT_DETAILS_ROUTE };
@@ -102,8 +102,15 @@ export class NotificationsProvider extends ChangeNotifier {
     public apiProvider: ApiProvider,
     public userProvider?: UserProvider,
     public chatProvider?: ChatProvider,
+    signOut?: SignOutRegistry,
   ) {
     super();
+    // The sign-out never waits for the answer.
+    signOut?.atSignOut(SignOutStep.pushRegistration, ({ firebaseUserId }) => {
+      void this.deregisterDeviceAndSignOut(firebaseUserId).catch((error: unknown) =>
+        debugLog(String(error)),
+      );
+    });
   }
 
   update(

@@ -10,6 +10,7 @@ import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { ValueNotifier } from '../platform/notifier/ValueNotifier';
 import { ApiProvider } from './ApiProvider';
 import { FEED_PAGE_SIZE, feedPath, requestFirstFeedPage } from './feedFirstPage';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 
 export { ANONYMOUS_FEED_PATH, FEED_PATH } from './feedFirstPage';
 
@@ -108,10 +109,12 @@ export class PostProvider extends ChangeNotifier {
     posts: readonly Post[] = [],
     /** Whether a user was signed in when the store was made: signed-in or anonymous paths. */
     readonly isLoggedIn = false,
+    signOut?: SignOutRegistry,
   ) {
     super();
     // A store made while a page was loading must not inherit that page's loading row.
     this._posts = withoutPlaceholders(posts);
+    signOut?.atSignOutAndTenantSwitch(SignOutStep.posts, () => this.clearPosts());
   }
 
   /** The stand-in of the service graph until the real store exists; it sends nothing. */

@@ -4,6 +4,7 @@ import { RecordFormatError } from '../models/RecordReader';
 import { HttpException } from '../platform/http/HttpClient';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import type { ApiProvider } from './ApiProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 
 export const SURVEYS_PATH = '/api/v1/surveys';
 
@@ -28,10 +29,14 @@ export class SurveyProvider extends ChangeNotifier {
 
   constructor(
     readonly apiProvider: ApiProvider | undefined,
-    { surveyList = [] }: { surveyList?: readonly Survey[] } = {},
+    {
+      surveyList = [],
+      signOut,
+    }: { surveyList?: readonly Survey[]; signOut?: SignOutRegistry } = {},
   ) {
     super();
     this.surveyList = [...surveyList];
+    signOut?.atSignOutAndTenantSwitch(SignOutStep.surveys, () => this.clearSurveys());
   }
 
   static empty(): SurveyProvider {

@@ -6,6 +6,7 @@ import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { ApiProvider } from './ApiProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 
 export const TAGS_PATH = '/api/v1/tags';
 export const ADMIN_TAGS_PATH = '/adminapi/v1/tags';
@@ -29,9 +30,13 @@ export class TopicProvider extends ChangeNotifier {
   /** The marks before the first change of the send that waits, to undo a failed send. */
   private _marksBeforeBurst: Map<string, boolean> | undefined;
 
-  constructor(private _apiProvider: ApiProvider) {
+  constructor(
+    private _apiProvider: ApiProvider,
+    signOut?: SignOutRegistry,
+  ) {
     super();
     this.fetchWhenTenantKnown();
+    signOut?.atSignOutAndTenantSwitch(SignOutStep.topics, () => this.clearTopics());
   }
 
   /** A guest, or a user before the tenant is chosen, may not ask: the request would only fail. */

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { deviceStore } from '../platform/storage/KeyValueStore';
 import { ApiProvider } from './ApiProvider';
 import { AuthProvider, LAST_USER_KEY } from './AuthProvider';
+import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 
 export const USER_SETTINGS_PATH = '/api/v1/usersettings';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -23,6 +24,7 @@ export interface SmsVerificationResult {
 export interface UserProviderOptions {
   userSettings?: UserSettings;
   appLanguage?: string;
+  signOut?: SignOutRegistry;
 }
 
 export interface NotificationSettingsOptions {
@@ -50,13 +52,14 @@ export class UserProvider extends ChangeNotifier {
   constructor(
     authProvider: AuthProvider,
     apiProvider: ApiProvider,
-    { userSettings, appLanguage }: UserProviderOptions = {},
+    { userSettings, appLanguage, signOut }: UserProviderOptions = {},
   ) {
     super();
     this.appLanguage = appLanguage;
     this._authProvider = authProvider;
     this._apiProvider = apiProvider;
     this.userSettings = userSettings ?? emptyUserSettings();
+    signOut?.atSignOut(SignOutStep.user, () => this.forgetUser());
   }
 
   /** The placeholder of the service graph. */

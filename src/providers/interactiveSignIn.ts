@@ -2,7 +2,8 @@ import { deviceStore } from '../platform/storage/KeyValueStore';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import type { AuthorizationServiceConfiguration } from '../platform/oauth/OAuthClient';
 import { cloudAuth } from '../platform/cloud/CloudAuth';
-import { SELECTED_TENANT_KEY, type AuthProvider } from './AuthProvider';
+import type { NavigatorKey, ServiceLookup } from '../platform/navigation/NavigatorKey';
+import { SELECTED_TENANT_KEY } from './signInKeys';
 
 // Parts of the interactive sign-in that only a sign-in in the identity provider's page
 // needs; they load with it, apart from the first screen.
@@ -44,9 +45,17 @@ export function reportSignInFailure(
   });
 }
 
+/** What an account switch needs of the sign-in service. */
+export interface SwitchingSignIn {
+  readonly navigator?: NavigatorKey;
+  oid: string | undefined;
+  handleSignOut(context: ServiceLookup, navigate: boolean): Promise<void>;
+  _storeRefreshToken(token: string): Promise<void>;
+}
+
 /** Another account signed in: back to the login screen with the old session gone. */
 export async function switchAccount(
-  auth: AuthProvider,
+  auth: SwitchingSignIn,
   newOid: string,
   newRefreshToken: string,
 ): Promise<void> {

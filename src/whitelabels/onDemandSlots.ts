@@ -23,12 +23,16 @@ import { DocumentsProvider } from '../providers/DocumentsProvider';
 import { EventsProvider } from '../providers/EventsProvider';
 import { AllPostProvider } from '../providers/AllPostProvider';
 import { ContentBandsController } from '../providers/ContentBandsController';
+import type { SignOutRegistry } from '../providers/SignOutRegistry';
 
-/** The create and update rules of the services that load on demand, with their code. */
-export function onDemandSlots({
-  navigatorKey,
-  themeCallback,
-}: Pick<ServiceGraphOptions, 'navigatorKey' | 'themeCallback'>) {
+/**
+ * The create and update rules of the services that load on demand, with their code. The
+ * stores that hold a session's state register their clearing with `signOut` as they are made.
+ */
+export function onDemandSlots(
+  { navigatorKey, themeCallback }: Pick<ServiceGraphOptions, 'navigatorKey' | 'themeCallback'>,
+  signOut: SignOutRegistry,
+) {
   return {
     MobileSettingsProvider: slot({
       key: MobileSettingsProvider,
@@ -50,7 +54,7 @@ export function onDemandSlots({
           previous.configurationSettings,
           previous.lcidMappings,
           previous.remoteConfig,
-          { versionCode: previous.versionCode },
+          { versionCode: previous.versionCode, signOut },
         ),
     }),
     ChatProvider: slot({
@@ -62,7 +66,8 @@ export function onDemandSlots({
     NotificationsProvider: slot({
       key: NotificationsProvider,
       deps: [ApiProvider, UserProvider, ChatProvider],
-      create: () => new NotificationsProvider(navigatorKey, ApiProvider.empty()),
+      create: () =>
+        new NotificationsProvider(navigatorKey, ApiProvider.empty(), undefined, undefined, signOut),
       update: ([api, user, chat], previous) => previous.update(api, user, chat),
     }),
     LanguageProvider: slot({
@@ -76,14 +81,14 @@ export function onDemandSlots({
       deps: [ApiProvider, AuthProvider, DeeplinkProvider],
       create: () => new PostProvider(ApiProvider.empty(), [], false),
       update: ([api, auth], previous) =>
-        new PostProvider(api, [...previous.posts], auth.isLoggedIn),
+        new PostProvider(api, [...previous.posts], auth.isLoggedIn, signOut),
     }),
     DrawerNavigationProvider: slot({
       key: DrawerNavigationProvider,
       deps: [AuthProvider, MobileSettingsProvider],
       create: () => new DrawerNavigationProvider(false, false),
       update: ([auth, settings]) =>
-        new DrawerNavigationProvider(auth.isLoggedIn, settings.showContentBands),
+        new DrawerNavigationProvider(auth.isLoggedIn, settings.showContentBands, signOut),
     }),
     ActivityProvider: slot({
       key: ActivityProvider,
@@ -122,12 +127,13 @@ export function onDemandSlots({
       key: SurveyProvider,
       deps: [ApiProvider],
       create: () => SurveyProvider.empty(),
-      update: ([api], previous) => new SurveyProvider(api, { surveyList: previous.surveyList }),
+      update: ([api], previous) =>
+        new SurveyProvider(api, { surveyList: previous.surveyList, signOut }),
     }),
     TopicProvider: slot({
       key: TopicProvider,
       deps: [ApiProvider],
-      create: () => new TopicProvider(ApiProvider.empty()),
+      create: () => new TopicProvider(ApiProvider.empty(), signOut),
       update: ([api], previous) => previous.update(api),
     }),
     DocumentsProvider: slot({
@@ -135,7 +141,7 @@ export function onDemandSlots({
       deps: [ApiProvider],
       create: () => DocumentsProvider.empty(),
       update: ([api]) => {
-        const documents = new DocumentsProvider(api);
+        const documents = new DocumentsProvider(api, signOut);
         // A fresh store starts on its first page, once there is a tenant to ask.
         if (documents.canLoad) documents.refreshDocuments().catch(() => undefined);
         return documents;
@@ -144,7 +150,7 @@ export function onDemandSlots({
     EventsProvider: slot({
       key: EventsProvider,
       deps: [ApiProvider, DeeplinkProvider],
-      create: () => new EventsProvider(ApiProvider.empty()),
+      create: () => new EventsProvider(ApiProvider.empty(), undefined, signOut),
       update: ([api], previous) => {
         previous.apiProvider = api;
         return previous;
@@ -160,6 +166,7 @@ export function onDemandSlots({
           DocumentsProvider.empty(),
           SurveyProvider.empty(),
           false,
+          signOut,
         ),
       update: ([auth, surveys, documents, events, posts], previous) => {
         previous.update(posts, events, documents, surveys, auth.isLoggedIn);

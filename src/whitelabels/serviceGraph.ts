@@ -4,6 +4,7 @@ import type { OAuthClient } from '../platform/oauth/OAuthClient';
 import { ApiProvider } from '../providers/ApiProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { DeeplinkProvider } from '../providers/DeeplinkProvider';
+import { SignOutRegistry } from '../providers/SignOutRegistry';
 import { UserProvider } from '../providers/UserProvider';
 import type { AppConfig } from './AppConfig';
 import type { onDemandSlots } from './onDemandSlots';
@@ -32,11 +33,14 @@ export interface ServiceGraphOptions {
  */
 export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
   const { appConfig, navigatorKey, oauthClient } = options;
+  // The stores register their clearing here as they are made; the sign-in service runs it.
+  const signOut = new SignOutRegistry();
   // The rules of the services that load on demand come with their code, made once a graph.
   let laterSlots: ReturnType<typeof onDemandSlots> | undefined;
   const later = (key: keyof ReturnType<typeof onDemandSlots>): LazySlot =>
-    lazySlot(onDemand, (module) => (laterSlots ??= module.onDemandSlots(options))[key]);
+    lazySlot(onDemand, (module) => (laterSlots ??= module.onDemandSlots(options, signOut))[key]);
   return new ServiceGraph([
+    slot({ key: SignOutRegistry, create: () => signOut }),
     slot({ key: AuthProvider, create: () => new AuthProvider(navigatorKey, oauthClient) }),
     slot({
       key: ApiProvider,
@@ -53,6 +57,7 @@ export function createServiceGraph(options: ServiceGraphOptions): ServiceGraph {
         new UserProvider(auth, api, {
           userSettings: previous.userSettings,
           appLanguage: previous.appLanguage,
+          signOut,
         }),
     }),
     later('ConfigurationProvider'),

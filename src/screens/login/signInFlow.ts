@@ -142,7 +142,7 @@ export async function chooseTenant(
   // Stores that load on demand and have not loaded yet hold nothing to clear.
   afterFrame(() => {
     if (!graph.loaded) return;
-    void import('../../providers/signedInStores').then((stores) =>
+    void import('../../providers/SignOutRegistry').then((stores) =>
       stores.clearContentStores(graph),
     );
   });
