@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { LaterRoute, SupportRoute } from './routes';
+import type { LaterRoute, SupportRoute } from './routeNames';
 
 // The code of every screen past the first screen, by route. This table is a chunk of its
 // own: the first screen carries only the route names, not where each screen's code is.
