@@ -18,7 +18,7 @@ import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { EMPTY_STATE_PICTURE } from '../../widgets/EmptyState';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
-import { openNewChat } from './chatMembersRoute';
+import { openNewChat } from './addChatMembersRoute';
 import { ChatScreen } from './ChatScreen';
 import { useMemberRecords } from './useMemberRecords';
 
@@ -128,7 +128,7 @@ export function ChatListScreen() {
       {body}
       <Fab
         aria-label={localizations.translate('new_chat')}
-        onClick={() => void openNewChat(navigator, chats)}
+        onClick={() => void openNewChat(navigator, chats, ChatScreen)}
         sx={{
           position: 'absolute',
           right: 16,

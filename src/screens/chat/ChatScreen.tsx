@@ -352,7 +352,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
   /** The members page of the page's chat. */
   const onViewMembers = () => {
     const shown = chat ?? chats.currentChat;
-    if (shown) void openChatMembers(navigator, shown);
+    if (shown) void openChatMembers(navigator, shown, ChatScreen);
   };
 
   const openMenu = () => {
