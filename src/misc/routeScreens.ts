@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
-import type { LaterRoute, SupportRoute } from './routes';
+import type { LaterRoute, SupportRoute } from './routeNames';
+// Every later screen may reach the shells' screens (a topic opens explore): their registry is
+// filled before the first of them loads.
+import '../screens/shellPages';
 
 // The code of every screen past the first screen, by route. This table is a chunk of its
 // own: the first screen carries only the route names, not where each screen's code is.

@@ -4,40 +4,7 @@ import { LoginScreen } from '../screens/login/LoginScreen';
 import { SplashRouteScreen } from '../screens/login/SplashScreen';
 import { supportScreensEnabled } from './buildSettings';
 import { lazyScreen } from './lazyScreen';
-
-/** Every full screen past the splash and the login decision: their code loads on first use. */
-const LATER_ROUTES = [
-  '/about',
-  '/admin',
-  '/author',
-  '/author/preview',
-  '/archived-chat-list',
-  '/all-post-list',
-  '/documents',
-  '/documents/document-details',
-  '/events',
-  '/events/event-details',
-  '/full-photo',
-  '/home',
-  '/loading-screen',
-  '/post-details-modern',
-  '/profile/edit',
-  '/post-list',
-  '/saved-posts',
-  '/search/search-results',
-  '/settings/general',
-  '/settings/notifications',
-  '/survey',
-  '/surveys-list',
-  '/tenant-selector-screen',
-  '/topics',
-  '/welcome-screen',
-  '/whats-new-screen',
-] as const;
-export type LaterRoute = (typeof LATER_ROUTES)[number];
-
-const SUPPORT_SCREENS = ['/settings/secret', '/api-performance-test'] as const;
-export type SupportRoute = (typeof SUPPORT_SCREENS)[number];
+import { LATER_ROUTES, SUPPORT_SCREENS, type LaterRoute, type SupportRoute } from './routeNames';
 
 /** Routes nothing in the app opens; support staff reach them from the browser's console. */
 export const SUPPORT_ROUTES: readonly string[] = supportScreensEnabled ? SUPPORT_SCREENS : [];

@@ -64,7 +64,9 @@ import {
   hasShellPage,
   useShellScreens,
   type ShellScreens,
-} from './shellPages';
+} from '../widgets/shellScreens';
+// Fills the registry above with the app's screens.
+import './shellPages';
 
 export { POST_DETAILS_ROUTE };
 const LINK_POLL_MS = 1000;

@@ -14,7 +14,9 @@ import type { Navigator } from '../platform/navigation/Navigator';
 import { useNavigator } from '../platform/navigation/useNavigator';
 import { PostProvider } from '../providers/PostProvider';
 import { feedTab, ShellFrame, type ShellTab } from './HomeScreen';
-import { hasShellPage, useShellScreens } from './shellPages';
+import { hasShellPage, useShellScreens } from '../widgets/shellScreens';
+// Fills the registry above with the app's screens.
+import './shellPages';
 
 /**
  * What a pending link asks of a reader who is not signed in: a post the anonymous

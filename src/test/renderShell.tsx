@@ -26,7 +26,7 @@ import { PostProvider } from '../providers/PostProvider';
 import { SurveyProvider } from '../providers/SurveyProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { HomeScreen } from '../screens/HomeScreen';
-import { ShellScreensScope, type ShellScreens } from '../screens/shellPages';
+import { ShellScreensScope, type ShellScreens } from '../widgets/shellScreens';
 import { AppConfigScope } from '../whitelabels/AppConfigScope';
 import { buildAppTheme } from '../whitelabels/appTheme';
 import { FontProvider } from '../whitelabels/FontProvider';

@@ -42,7 +42,7 @@ import {
   type ShellAppBar as ShellAppBarSpec,
 } from '../providers/DrawerNavigationProvider';
 import { NotificationsProvider } from '../providers/NotificationsProvider';
-import { hasShellPage, useShellScreens } from '../screens/shellPages';
+import { hasShellPage, useShellScreens } from './shellScreens';
 import { useAppConfig } from '../whitelabels/AppConfigScope';
 import { labelWithCount, NotifyBadge } from './NotifyBadge';
 import { useUserTextSize } from './useUserTextSize';

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StringExtension } from '../../misc/extensions/StringExtension';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Chat } from '../../models/chat/Chat';
@@ -18,7 +18,8 @@ import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { EMPTY_STATE_PICTURE } from '../../widgets/EmptyState';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
-import { openNewChat } from './chatMembersRoute';
+import { openNewChat } from './addChatMembersRoute';
+import { ChatScreen } from './ChatScreen';
 import { useMemberRecords } from './useMemberRecords';
 
 /** My chats, live; the service's list stands in until the first event. */
@@ -30,10 +31,19 @@ export function useMyChats(chats: ChatProvider): Chat[] {
 
 const chatKey = (chat: Chat) => chat.id;
 const estimateTileHeight = () => 72;
-const renderTile = (chat: Chat) => <ChatListTile chat={chat} />;
 
-/** A windowed list of chat tiles. */
+/** A windowed list of chat tiles; a tapped tile opens its conversation. */
 export function ChatTileList({ chats }: { chats: readonly Chat[] }) {
+  const navigator = useNavigator();
+  // Stable while the navigator is, so the rows render again only when their own chat changes.
+  const openChat = useCallback(
+    (chat: Chat) => void navigator.push(() => <ChatScreen chat={chat} users={[]} />),
+    [navigator],
+  );
+  const renderTile = useCallback(
+    (chat: Chat) => <ChatListTile chat={chat} onOpen={openChat} />,
+    [openChat],
+  );
   return (
     <VirtualList
       items={chats}
@@ -118,7 +128,7 @@ export function ChatListScreen() {
       {body}
       <Fab
         aria-label={localizations.translate('new_chat')}
-        onClick={() => void openNewChat(navigator, chats)}
+        onClick={() => void openNewChat(navigator, chats, ChatScreen)}
         sx={{
           position: 'absolute',
           right: 16,

@@ -8,11 +8,11 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { lazyScreen } from '../../misc/lazyScreen';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Chat } from '../../models/chat/Chat';
-import { MessageType } from '../../models/chat/Message';
+import { MessageType, type Message } from '../../models/chat/Message';
 import type { VespralFirebaseUser } from '../../models/VespralFirebaseUser';
 import { useNavigator, useRouteEntry } from '../../platform/navigation/useNavigator';
 import { useService } from '../../platform/notifier/useService';
@@ -40,6 +40,10 @@ import { confirmPicture } from './confirmPicture';
 const OPEN_WAIT_MS = 400;
 /** How often typing refreshes the typing mark; well within the time a mark holds. */
 const TYPING_REFRESH_MS = 2000;
+
+const ImageMessagePreview = lazyScreen(() =>
+  import('./ImageMessagePreview').then((m) => m.ImageMessagePreview),
+);
 
 const ChatColourSheet = lazyScreen(
   () => import('../../widgets/chat/ChatColourSheet').then((m) => m.ChatColourSheet),
@@ -339,10 +343,16 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
     if (!done) SnackBarHelper.showError(localizations.translate('error_occured_try_later'));
   };
 
+  // Stable, so the message bubbles do not render again with each keystroke.
+  const openPicture = useCallback(
+    (message: Message) => void navigator.push(() => <ImageMessagePreview message={message} />),
+    [navigator],
+  );
+
   /** The members page of the page's chat. */
   const onViewMembers = () => {
     const shown = chat ?? chats.currentChat;
-    if (shown) void openChatMembers(navigator, shown);
+    if (shown) void openChatMembers(navigator, shown, ChatScreen);
   };
 
   const openMenu = () => {
@@ -551,6 +561,7 @@ export function ChatScreen({ chat: givenChat, chatId, users }: ChatScreenProps) 
           onChangeChatTitle={changeChatTitle}
           onChangeChatColor={changeChatColor}
           onViewMembers={onViewMembers}
+          onOpenPicture={openPicture}
         />
       </Box>
       {buildInput()}

@@ -19,14 +19,16 @@ import { SnackBarHelper } from '../../widgets/SnackBarHelper';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralChoiceSearchBar } from '../../widgets/VespralChoiceSearchBar';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
-import { ChatScreen } from './ChatScreen';
 import { isSearchPlaceholder } from './chatSearchResults';
+import type { ConversationScreen } from './conversationScreen';
 import { liveChat } from './liveChat';
 
 export interface ManageChatMembersScreenProps {
   /** The chat to add people to; none for a new chat. */
   chat?: Chat;
   isEditing: boolean;
+  /** Where a chat picked or made here opens. */
+  conversation: ConversationScreen;
 }
 
 const idsOf = (users: readonly VespralFirebaseUser[]) => users.map((u) => u.firebaseUserId);
@@ -39,7 +41,11 @@ const afterClose = () => new Promise((resolve) => setTimeout(resolve, 0));
  * or a chat stored only once its first message is sent. Editing: the people picked join the
  * chat, and picking people for a chat of two starts a new group instead.
  */
-export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMembersScreenProps) {
+export function ManageChatMembersScreen({
+  chat: given,
+  isEditing,
+  conversation: Conversation,
+}: ManageChatMembersScreenProps) {
   const graph = useServiceGraph();
   const chats = useService(ChatProvider);
   const l10n = useLocalizations();
@@ -125,7 +131,7 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
     await afterClose();
     service.openChat(created);
     service.setChatOpen(true);
-    void navigator.push(() => <ChatScreen chat={created} users={[]} />);
+    void navigator.push(() => <Conversation chat={created} users={[]} />);
   };
 
   const addToChat = async (chat: Chat, added: string[]) => {
@@ -295,7 +301,7 @@ export function ManageChatMembersScreen({ chat: given, isEditing }: ManageChatMe
                   '& > *': { height: '100% !important' },
                 }}
               >
-                <ChatScreen key={chatKey(shownChat)} chat={shownChat} users={chosen} />
+                <Conversation key={chatKey(shownChat)} chat={shownChat} users={chosen} />
               </Box>
             ) : (
               getUsersList()

@@ -16,12 +16,19 @@ import { SnackBarHelper } from '../../widgets/SnackBarHelper';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
 import { VespralLoadingIndicator } from '../../widgets/VespralLoadingIndicator';
-import { replaceWithAddMembers } from './chatMembersRoute';
+import { replaceWithAddMembers } from './addChatMembersRoute';
+import type { ConversationScreen } from './conversationScreen';
 import { liveChat } from './liveChat';
 import { useMemberRecords } from './useMemberRecords';
 
 /** Everyone in a chat; in a group, others can be taken out, and more people added. */
-export function ViewChatMembersScreen({ chat: given }: { chat: Chat }) {
+export function ViewChatMembersScreen({
+  chat: given,
+  conversation,
+}: {
+  chat: Chat;
+  conversation: ConversationScreen;
+}) {
   const chats = useService(ChatProvider);
   const l10n = useLocalizations();
   const navigator = useNavigator();
@@ -108,7 +115,7 @@ export function ViewChatMembersScreen({ chat: given }: { chat: Chat }) {
           <Button
             key="add"
             disabled={!stored}
-            onClick={() => replaceWithAddMembers(navigator, entry.id, chat)}
+            onClick={() => replaceWithAddMembers(navigator, entry.id, chat, conversation)}
             sx={{ color: 'inherit', fontWeight: 700 }}
           >
             {l10n.translate('add').toUpperCase()}

@@ -27,7 +27,7 @@ import { PullToRefresh, type PullToRefreshHandle } from '../../widgets/posts/Pul
 import { VirtualList } from '../../widgets/posts/VirtualList';
 import { useUserTextSize } from '../../widgets/useUserTextSize';
 import { VespralAppBar } from '../../widgets/VespralAppBar';
-import { useOpenShellDrawer } from '../shellPages';
+import { useOpenShellDrawer } from '../../widgets/shellScreens';
 import { openDocumentFilterSheet } from './DocumentFilterSheet';
 
 const VIEW_CHIPS = ['All', 'Recently Updated', 'Unread'];

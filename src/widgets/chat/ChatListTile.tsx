@@ -13,7 +13,6 @@ import { MessageType, type Message } from '../../models/chat/Message';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService } from '../../platform/notifier/useService';
 import { ChatProvider } from '../../providers/ChatProvider';
-import { ChatScreen } from '../../screens/chat/ChatScreen';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { BottomSheetManager } from '../BottomSheetManager';
 import { ProfileAvatar } from '../ProfileAvatar';
@@ -38,8 +37,17 @@ function useLatestMessage(chats: ChatProvider, chatId: string): Message | undefi
   return message?.chatId === chatId ? message.message : undefined;
 }
 
-/** One chat of the chat lists: its name, newest message and time; swipe or hold to archive. */
-export const ChatListTile = memo(function ChatListTile({ chat }: { chat: Chat }) {
+/**
+ * One chat of the chat lists: its name, newest message and time; swipe or hold to archive.
+ * A tap marks the chat open and hands it to `onOpen`, which shows the conversation.
+ */
+export const ChatListTile = memo(function ChatListTile({
+  chat,
+  onOpen,
+}: {
+  chat: Chat;
+  onOpen: (chat: Chat) => void;
+}) {
   const chats = useService(ChatProvider);
   const localizations = useLocalizations();
   const navigator = useNavigator();
@@ -66,7 +74,7 @@ export const ChatListTile = memo(function ChatListTile({ chat }: { chat: Chat })
   const open = () => {
     chats.openChat(chat);
     chats.setChatOpen(true);
-    void navigator.push(() => <ChatScreen chat={chat} users={[]} />);
+    onOpen(chat);
   };
 
   const leave = async () => {

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { DateAgo } from '../../misc/extensions/DateAgo';
-import { lazyScreen } from '../../misc/lazyScreen';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import type { Message } from '../../models/chat/Message';
 import { copyText } from '../../platform/device/Clipboard';
@@ -22,12 +21,13 @@ import { ChatSheetRow, SHEET_RED } from './ChatSheetRow';
 
 const PAGE_SIZE = 20;
 
-const ImageMessagePreview = lazyScreen(() =>
-  import('../../screens/chat/ImageMessagePreview').then((m) => m.ImageMessagePreview),
-);
+export interface ChatMessagesSectionProps extends ChatHeaderProps {
+  /** Shows a picture or GIF of the chat on the whole screen; kept stable across renders. */
+  onOpenPicture: (message: Message) => void;
+}
 
 /** The conversation: its header, the messages paged from the newest back, and who types. */
-export function ChatMessagesSection(props: ChatHeaderProps) {
+export function ChatMessagesSection({ onOpenPicture, ...props }: ChatMessagesSectionProps) {
   const chats = useService(ChatProvider);
   const localizations = useLocalizations();
   const navigator = useNavigator();
@@ -122,11 +122,6 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
     [chats, localizations, navigator, props.chat.id],
   );
 
-  const openPicture = useCallback(
-    (message: Message) => void navigator.push(() => <ImageMessagePreview message={message} />),
-    [navigator],
-  );
-
   const header = <ChatHeaderSection {...props} />;
   /** A chat not stored yet: its header alone, at the bottom. */
   const newChat = () => (
@@ -154,7 +149,7 @@ export function ChatMessagesSection(props: ChatHeaderProps) {
       message={message}
       currentUserId={me}
       onLongPress={showLongPressMenu}
-      onOpenPicture={openPicture}
+      onOpenPicture={onOpenPicture}
     />
   );
   return (

@@ -15,7 +15,7 @@ import { assetUrl } from '../../platform/assets/AssetBundle';
 import { useNavigator } from '../../platform/navigation/useNavigator';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { ContentBandsController } from '../../providers/ContentBandsController';
-import { useShellScreens } from '../../screens/shellPages';
+import { useShellScreens } from '../shellScreens';
 import {
   ContentBandBackgroundWidget,
   ContentBandBannerWidget,

@@ -12,7 +12,7 @@ import { useServiceGraph } from '../../platform/notifier/useService';
 import { DrawerSelectedPage, SEARCH_POST_TYPES } from '../../providers/DrawerNavigationProvider';
 import { LanguageProvider } from '../../providers/LanguageProvider';
 import { TopicProvider } from '../../providers/TopicProvider';
-import { useShellScreens } from '../../screens/shellPages';
+import { useShellScreens } from '../shellScreens';
 import { useUserTextSize } from '../useUserTextSize';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';

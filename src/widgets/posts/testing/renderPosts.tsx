@@ -23,7 +23,7 @@ import { PostProvider } from '../../../providers/PostProvider';
 import { SAVED_POSTS_PATH, SavedPostProvider } from '../../../providers/SavedPostProvider';
 import { TopicProvider } from '../../../providers/TopicProvider';
 import { UserProvider } from '../../../providers/UserProvider';
-import { ShellScreensScope, type ShellScreens } from '../../../screens/shellPages';
+import { ShellScreensScope, type ShellScreens } from '../../shellScreens';
 import { AppConfigScope } from '../../../whitelabels/AppConfigScope';
 import { buildAppTheme } from '../../../whitelabels/appTheme';
 import { FontProvider } from '../../../whitelabels/FontProvider';
