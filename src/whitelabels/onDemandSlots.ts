@@ -4,7 +4,7 @@ import { AuthProvider } from '../providers/AuthProvider';
 import { DeeplinkProvider } from '../providers/DeeplinkProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { loadingOverlay } from '../widgets/LoadingOverlayController';
-import type { ServiceGraphOptions } from './serviceGraph';
+import type { ServiceGraphOptions } from './serviceGraphOptions';
 import { FontProvider } from './FontProvider';
 import { MobileSettingsProvider } from '../providers/MobileSettingsProvider';
 import { ConfigurationProvider } from '../providers/ConfigurationProvider';

@@ -1,13 +1,11 @@
-import type { NavigatorKey } from '../platform/navigation/NavigatorKey';
 import { lazySlot, ServiceGraph, slot, type LazySlot } from '../platform/notifier/ServiceGraph';
-import type { OAuthClient } from '../platform/oauth/OAuthClient';
 import { ApiProvider } from '../providers/ApiProvider';
 import { AuthProvider } from '../providers/AuthProvider';
 import { DeeplinkProvider } from '../providers/DeeplinkProvider';
 import { SignOutRegistry } from '../providers/SignOutRegistry';
 import { UserProvider } from '../providers/UserProvider';
-import type { AppConfig } from './AppConfig';
 import type { onDemandSlots } from './onDemandSlots';
+import type { ServiceGraphOptions } from './serviceGraphOptions';
 
 /** The services no signed-out first screen needs: they load when a later screen asks. */
 const onDemand = () => import('./onDemandServices');
@@ -16,14 +14,6 @@ const onDemand = () => import('./onDemandServices');
 export async function onDemandServices(graph: ServiceGraph): ReturnType<typeof onDemand> {
   await graph.load();
   return onDemand();
-}
-
-export interface ServiceGraphOptions {
-  appConfig: AppConfig;
-  navigatorKey: NavigatorKey;
-  oauthClient: OAuthClient;
-  /** Rebuilds the root when the tenant's theme changes. */
-  themeCallback: () => void;
 }
 
 /**
