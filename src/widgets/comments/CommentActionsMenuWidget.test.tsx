@@ -17,6 +17,12 @@ async function openMenu(user: ReturnType<typeof userEvent.setup>, text: string) 
   return screen.findByRole('menu');
 }
 
+/** The names of a menu's actions, in order. */
+const menuItems = (menu: HTMLElement) =>
+  within(menu)
+    .getAllByRole('menuitem')
+    .map((i) => i.textContent);
+
 /** A comment of `userName` written a minute ago, so its author may still edit it. */
 function freshComment(userName: string, body: string) {
   const author = server().state.users.find((u) => u.userName === userName)?.oid ?? '';
@@ -36,11 +42,7 @@ describe('the comment action menu', { timeout: 30_000 }, () => {
     const user = userEvent.setup();
     await renderComments(server(), 'lena.marchetti', CANTEEN, commentPage);
     const menu = await openMenu(user, 'The lentil curry last week was excellent.');
-    expect(
-      within(menu)
-        .getAllByRole('menuitem')
-        .map((i) => i.textContent),
-    ).toEqual(['Report comment']);
+    expect(menuItems(menu)).toEqual(['Report comment']);
     await user.click(within(menu).getByRole('menuitem', { name: 'Report comment' }));
     const dialog = await screen.findByRole('dialog');
     expect(
@@ -62,11 +64,7 @@ describe('the comment action menu', { timeout: 30_000 }, () => {
     const user = userEvent.setup();
     const { comments } = await renderComments(server(), 'lena.marchetti', CANTEEN, commentPage);
     const menu = await openMenu(user, 'Can we have more lentils?');
-    expect(
-      within(menu)
-        .getAllByRole('menuitem')
-        .map((i) => i.textContent),
-    ).toEqual(['Edit', 'Delete']);
+    expect(menuItems(menu)).toEqual(['Edit', 'Delete']);
     await user.click(within(menu).getByRole('menuitem', { name: 'Edit' }));
     expect(await screen.findByText('Editing your comment')).toBeInTheDocument();
     // No GIF while editing.
@@ -87,11 +85,7 @@ describe('the comment action menu', { timeout: 30_000 }, () => {
     const user = userEvent.setup();
     await renderComments(server(), 'margit.holloway', CANTEEN, commentPage);
     const menu = await openMenu(user, 'Please keep the soup of the day.');
-    expect(
-      within(menu)
-        .getAllByRole('menuitem')
-        .map((i) => i.textContent),
-    ).toEqual(['Report comment', 'Delete']);
+    expect(menuItems(menu)).toEqual(['Report comment', 'Delete']);
     // Opening another comment's menu closes this one.
     await user.keyboard('{Escape}');
     await openMenu(user, 'Will the harbour canteen follow?');
