@@ -7,8 +7,9 @@ const harness = harnessForFile();
 
 describe('flagged comments', () => {
   it('lets an owner ignore one flagged comment and delete another', async () => {
-    const comments = harness()
-      .server.state.posts.posts.filter((p) => p.tenantId === '5f0c2a7e-3b1d-4e8a-9c61-0a7d2b4e8f13')
+    const { posts } = harness().server.state.posts;
+    const comments = posts
+      .filter((p) => p.tenantId === '5f0c2a7e-3b1d-4e8a-9c61-0a7d2b4e8f13')
       .flatMap((p) => p.comments);
     const [kept, removed] = comments;
     if (!kept || !removed) throw new Error('Two demo comments are needed');

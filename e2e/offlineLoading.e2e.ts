@@ -8,7 +8,7 @@ const harness = harnessForFile();
 describe('code that loads on demand, with the network cut', () => {
   it('says so with Retry for a root host, a sheet and a screen, loads once back online, and keeps the typed text', async () => {
     await withPage(harness(), 'offline-loading', async (page, context) => {
-      await signInForChat(harness(), page, context, 'lena.marchetti', 'demo-lena');
+      await signInForChat(harness(), page, context, 'lena.marchetti');
       await openChat(page, /^Tomas Brandvik/, 'Tomas Brandvik');
       const log = page.getByRole('log');
       const input = page.getByRole('textbox', { name: 'Type your message' });
