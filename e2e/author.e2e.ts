@@ -1,35 +1,18 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cloudUidOf } from '../server/cloudIdentity';
 import { tokensOfUser } from '../server/cloud/pushHub';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { expectHome, namedAccount, signInAs } from './people';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile({ testHooks: true });
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signIn(page: Page, context: BrowserContext, userName: string): Promise<void> {
-  const user = namedAccount(harness, userName);
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.log('PAGEERR', m.text().slice(0, 600));
-  });
-  page.on('pageerror', (e) => console.log('PAGEERR', String(e).slice(0, 600)));
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, user.userName, user.password);
-  await expectHome(page);
-}
 
 async function openAuthor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -77,7 +60,7 @@ async function fillNewPostAsOwner(
   title: string,
   words: string,
 ): Promise<void> {
-  await signIn(page, context, 'margit.holloway');
+  await signInAs(harness(), page, context, 'margit.holloway');
   await openAuthor(page);
   await pickPicture(page);
   await page.getByLabel('Title').fill(title);
@@ -86,15 +69,16 @@ async function fillNewPostAsOwner(
 }
 
 function storedPost(title: string) {
-  return [...harness.server.state.posts.posts, ...harness.server.state.authoring.scheduled].find(
-    (p) => p.title === title,
-  );
+  return [
+    ...harness().server.state.posts.posts,
+    ...harness().server.state.authoring.scheduled,
+  ].find((p) => p.title === title);
 }
 
 describe('writing posts', () => {
   it('publishes a formatted post with a picture and two topics later, and previews it', async () => {
-    await withPage(harness, 'author-delayed', async (page, context) => {
-      await signIn(page, context, 'rafael.quint');
+    await withPage(harness(), 'author-delayed', async (page, context) => {
+      await signInAs(harness(), page, context, 'rafael.quint');
       await openAuthor(page);
       await page.getByRole('heading', { name: 'Create post' }).waitFor();
       // Nothing filled: every check speaks.
@@ -134,7 +118,7 @@ describe('writing posts', () => {
       expect(post?.body).toContain('<table>');
       expect(post?.tags).toHaveLength(2);
       // Scheduled for tomorrow 09:00: not in the feed until the clock gets there.
-      expect(harness.server.state.posts.posts.includes(post as never)).toBe(false);
+      expect(harness().server.state.posts.posts.includes(post as never)).toBe(false);
       expect(new Date(post?.publishMs ?? 0).getHours()).toBe(9);
 
       await page.getByRole('button', { name: 'Preview' }).click();
@@ -145,19 +129,19 @@ describe('writing posts', () => {
       await page.getByRole('heading', { name: 'Harbour open day' }).waitFor({ state: 'detached' });
       await expectHome(page);
 
-      await fetch(harness.server.origin + '/test-hooks/advance-clock', {
+      await fetch(harness().server.origin + '/test-hooks/advance-clock', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ ms: 2 * 86_400_000 }),
       });
-      expect(harness.server.state.posts.posts.includes(post as never)).toBe(true);
-      harness.server.state.authoring.clockOffsetMs = 0;
+      expect(harness().server.state.posts.posts.includes(post as never)).toBe(true);
+      harness().server.state.authoring.clockOffsetMs = 0;
     });
   });
 
   it('publishes a mandatory post now that a reader sees, and the owner edits it from its details', async () => {
-    await withPage(harness, 'author-now-and-edit', async (page, context) => {
-      await signIn(page, context, 'margit.holloway');
+    await withPage(harness(), 'author-now-and-edit', async (page, context) => {
+      await signInAs(harness(), page, context, 'margit.holloway');
       await openAuthor(page);
       await pickPicture(page);
       await page.getByLabel('Title').fill('Safety briefing today');
@@ -168,12 +152,12 @@ describe('writing posts', () => {
       await page.getByRole('button', { name: 'Publish' }).click();
       await page.getByText('All done!').waitFor();
       expect(
-        harness.server.state.posts.posts.includes(storedPost('Safety briefing today') as never),
+        harness().server.state.posts.posts.includes(storedPost('Safety briefing today') as never),
       ).toBe(true);
     });
 
-    await withPage(harness, 'author-reader-feed', async (page, context) => {
-      await signIn(page, context, 'lena.marchetti');
+    await withPage(harness(), 'author-reader-feed', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       await page.getByRole('article', { name: 'Safety briefing today' }).first().waitFor();
       // Readers get no pencil.
       await page.getByRole('article', { name: 'Safety briefing today' }).first().click();
@@ -181,8 +165,8 @@ describe('writing posts', () => {
       expect(await page.getByRole('button', { name: 'Edit post' }).count()).toBe(0);
     });
 
-    await withPage(harness, 'author-edit', async (page, context) => {
-      await signIn(page, context, 'margit.holloway');
+    await withPage(harness(), 'author-edit', async (page, context) => {
+      await signInAs(harness(), page, context, 'margit.holloway');
       await page.getByRole('article', { name: 'Safety briefing today' }).first().click();
       await page.getByRole('button', { name: 'Edit post' }).click();
       await page.getByRole('heading', { name: 'Edit post' }).waitFor();
@@ -205,25 +189,25 @@ describe('writing posts', () => {
     });
   });
   it("counts a post published in the app on a reader's open app", async () => {
-    const reader = namedAccount(harness, 'lena.marchetti');
-    await withPage(harness, 'author-push-reader', async (readerPage, readerContext) => {
+    const reader = namedAccount(harness(), 'lena.marchetti');
+    await withPage(harness(), 'author-push-reader', async (readerPage, readerContext) => {
       await readerContext.grantPermissions(['notifications']);
-      await signIn(readerPage, readerContext, reader.userName);
+      await signInAs(harness(), readerPage, readerContext, reader.userName);
       // The reader's device listens for pushes once it has registered.
       await expect
         .poll(
           () =>
-            tokensOfUser(harness.server.state, harness.server.cloud.documents, {
+            tokensOfUser(harness().server.state, harness().server.cloud.documents, {
               tenantId: editionSettings.tenantId,
               oid: reader.oid,
               uid: cloudUidOf(reader.oid),
               chat: false,
-            }).some((token) => harness.server.cloud.push.listenerCount(token) > 0),
+            }).some((token) => harness().server.cloud.push.listenerCount(token) > 0),
           { timeout: 20_000 },
         )
         .toBe(true);
 
-      await withPage(harness, 'author-push-author', async (page, context) => {
+      await withPage(harness(), 'author-push-author', async (page, context) => {
         await fillNewPostAsOwner(
           page,
           context,
@@ -244,8 +228,8 @@ describe('writing posts', () => {
   });
 
   it('lets a contributor submit for review and go back home', async () => {
-    await withPage(harness, 'author-contributor', async (page, context) => {
-      await signIn(page, context, 'tomas.brandvik');
+    await withPage(harness(), 'author-contributor', async (page, context) => {
+      await signInAs(harness(), page, context, 'tomas.brandvik');
       await openAuthor(page);
       expect(await page.getByLabel('Publish later').count()).toBe(0);
       await pickPicture(page);
@@ -255,7 +239,7 @@ describe('writing posts', () => {
       await page.getByRole('button', { name: 'Submit' }).click();
       await page.getByRole('button', { name: 'Back To Home' }).click();
       await expectHome(page);
-      const draft = [...harness.server.state.authoring.drafts.values()].find(
+      const draft = [...harness().server.state.authoring.drafts.values()].find(
         (d) => d.details.translatedContent['en-us']?.title === 'Idea for the canteen',
       );
       expect(draft?.submitted).toBe(true);
@@ -264,7 +248,7 @@ describe('writing posts', () => {
   });
 
   it('shows the warning sign when publishing fails and the success check when a retry passes', async () => {
-    await withPage(harness, 'author-result-pictures', async (page, context) => {
+    await withPage(harness(), 'author-result-pictures', async (page, context) => {
       await fillNewPostAsOwner(page, context, 'Gate B reopens', 'From Monday');
       let refused = false;
       await page.route('**/adminapi/v1/drafts/publishing/*', async (route) => {

@@ -1,13 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cloudUidOf, mintCloudToken } from '../server/cloudIdentity';
 import { encodeValue, Timestamp } from '../src/platform/cloud/DocumentValues';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
 import { chatTable as chatTableOf, listeningForChat as listening } from './chatPeople';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { expectHome, signInAs } from './people';
 
-let harness: Harness;
+const harness = harnessForFile({ testHooks: true });
+
 /** A one-pixel picture. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
@@ -15,28 +16,21 @@ const PNG = Buffer.from(
 );
 const TENANT = editionSettings.tenantId;
 
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
 function oidOf(userName: string): string {
-  const user = harness.server.state.users.find((u) => u.userName === userName);
+  const user = harness().server.state.users.find((u) => u.userName === userName);
   if (!user) throw new Error('No demo user ' + userName);
   return user.oid;
 }
 
 function chatTable(uid: string): string {
-  return chatTableOf(harness, uid);
+  return chatTableOf(harness(), uid);
 }
 
 /** Another member changes fields of a chat from their own device. */
 async function asMember(userName: string, path: string, fields: Record<string, unknown>) {
   const uid = cloudUidOf(oidOf(userName));
-  const token = await mintCloudToken(harness.server.tokens, { uid, tenantId: TENANT });
-  const response = await fetch(`${harness.server.origin}/cloud/documents/update`, {
+  const token = await mintCloudToken(harness().server.tokens, { uid, tenantId: TENANT });
+  const response = await fetch(`${harness().server.origin}/cloud/documents/update`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ path, data: encodeValue(fields as never) }),
@@ -47,9 +41,9 @@ async function asMember(userName: string, path: string, fields: Record<string, u
 /** Another member writes a message from their own device. */
 async function writeAs(userName: string, table: string, chatId: string, content: string) {
   const uid = cloudUidOf(oidOf(userName));
-  const token = await mintCloudToken(harness.server.tokens, { uid, tenantId: TENANT });
+  const token = await mintCloudToken(harness().server.tokens, { uid, tenantId: TENANT });
   const id = `${Date.now()}-e2e1`;
-  const response = await fetch(`${harness.server.origin}/cloud/documents/set`, {
+  const response = await fetch(`${harness().server.origin}/cloud/documents/set`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({
@@ -62,20 +56,24 @@ async function writeAs(userName: string, table: string, chatId: string, content:
 }
 
 function listeningForChat(user: { oid: string; uid: string }): Promise<void> {
-  return listening(harness, user);
+  return listening(harness(), user);
 }
 
 describe('chat', () => {
   it("a notice of another member's message opens the chat: live messages, replies, drafts, pictures, archived chats", async () => {
-    await withPage(harness, 'chat', async (page, context) => {
+    await withPage(harness(), 'chat', async (page, context) => {
       await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, 'lena.marchetti', 'demo-lena');
-      await expectHome(page);
+      await signInAs(harness(), page, context, 'lena.marchetti');
       const lena = { oid: oidOf('lena.marchetti'), uid: cloudUidOf(oidOf('lena.marchetti')) };
       await listeningForChat(lena);
 
       const table = chatTable(lena.uid);
+      const messages = () =>
+        harness().server.cloud.documents.query({
+          collection: `${table}/demo-direct/messages`,
+          filters: [],
+          orderBy: [],
+        });
       await writeAs('tomas.brandvik', table, 'demo-direct', 'Are you at the depot today?');
       await page.getByRole('button', { name: 'Open', exact: true }).click();
       await page.getByRole('log').getByRole('heading', { name: 'Tomas Brandvik' }).waitFor();
@@ -104,11 +102,9 @@ describe('chat', () => {
       expect(await input.inputValue()).toBe('');
       await expect
         .poll(() =>
-          harness.server.cloud.documents
-            .query({ collection: `${table}/demo-direct/messages`, filters: [], orderBy: [] })
-            .some(
-              (m) => m.data.fromId === lena.uid && String(m.data.content).startsWith('On my way'),
-            ),
+          messages().some(
+            (m) => m.data.fromId === lena.uid && String(m.data.content).startsWith('On my way'),
+          ),
         )
         .toBe(true);
       expect(await log.getByRole('link', { name: 'example.com/route' }).count()).toBe(1);
@@ -121,11 +117,7 @@ describe('chat', () => {
         .getByRole('button', { name: 'Delete' })
         .click();
       await log.getByText('On my way, see').waitFor({ state: 'detached' });
-      expect(
-        harness.server.cloud.documents
-          .query({ collection: `${table}/demo-direct/messages`, filters: [], orderBy: [] })
-          .some((m) => String(m.data.content).startsWith('On my way')),
-      ).toBe(false);
+      expect(messages().some((m) => String(m.data.content).startsWith('On my way'))).toBe(false);
       // Another member's message offers only copying.
       await log.getByText('Bring the spare keys please').click({ button: 'right' });
       await page.getByRole('button', { name: 'Copy' }).waitFor();
@@ -149,7 +141,7 @@ describe('chat', () => {
       await expectAccessible(page, 'picture confirmation');
       await page.getByRole('button', { name: 'SEND IMAGE' }).click();
       await log.getByRole('button', { name: 'Sent a picture' }).waitFor();
-      const stored = [...harness.server.cloud.files.keys()];
+      const stored = [...harness().server.cloud.files.keys()];
       expect(stored.some((key) => key.startsWith(`${table.replace(/^\//, '')}/demo-direct/`))).toBe(
         true,
       );
@@ -169,14 +161,14 @@ describe('chat', () => {
       await input.fill('Half a thought');
       await expect
         .poll(
-          () => harness.server.cloud.documents.get(`${table}/demo-direct`)?.data.currentlyTyping,
+          () => harness().server.cloud.documents.get(`${table}/demo-direct`)?.data.currentlyTyping,
         )
         .toEqual([lena.uid]);
       await page.getByRole('button', { name: 'Back' }).click();
       await expectHome(page);
       await expect
         .poll(
-          () => harness.server.cloud.documents.get(`${table}/demo-direct`)?.data.currentlyTyping,
+          () => harness().server.cloud.documents.get(`${table}/demo-direct`)?.data.currentlyTyping,
         )
         .toEqual([]);
       await writeAs('tomas.brandvik', table, 'demo-direct', 'Ping');
@@ -196,7 +188,7 @@ describe('chat', () => {
       await restore.getByRole('button', { name: 'CANCEL' }).click();
       expect(await input.inputValue()).toBe('Yes, all sent');
       const archived = () =>
-        harness.server.cloud.documents.get(`${table}/demo-archived`)?.data.archivedFor;
+        harness().server.cloud.documents.get(`${table}/demo-archived`)?.data.archivedFor;
       expect(archived()).toEqual([lena.uid]);
       await page.getByRole('button', { name: 'Send' }).click();
       await restore.getByRole('button', { name: 'RESTORE & SEND' }).click();
@@ -206,15 +198,13 @@ describe('chat', () => {
   });
 
   it('a chat the user is not a member of does not open', async () => {
-    await withPage(harness, 'chat-stranger', async (page, context) => {
+    await withPage(harness(), 'chat-stranger', async (page, context) => {
       await context.grantPermissions(['notifications']);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, 'rafael.quint', 'demo-rafael');
-      await expectHome(page);
+      await signInAs(harness(), page, context, 'rafael.quint');
       // A push naming a chat of others (a forged or stale one) reaches the app.
       const rafael = { oid: oidOf('rafael.quint'), uid: cloudUidOf(oidOf('rafael.quint')) };
       await listeningForChat(rafael);
-      const response = await fetch(`${harness.server.origin}/test-hooks/push/send`, {
+      const response = await fetch(`${harness().server.origin}/test-hooks/push/send`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({

@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, withPage } from './harness';
+import { signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('the chat app bar', () => {
   it('is 50 high', async () => {
-    await withPage(harness, 'chat-app-bar', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, 'lena.marchetti', 'demo-lena');
-      await expectHome(page);
+    await withPage(harness(), 'chat-app-bar', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       const heightOf = async (title: string) => {
         const bar = page
           .locator('header')

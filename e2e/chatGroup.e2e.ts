@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chatPerson, chatTable, openChat, signInForChat } from './chatPeople';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 import { expectHome } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile({ testHooks: true });
 
 describe('a group chat of three', () => {
   it('typing ends with a closed tab and a left member moves the chat up', async () => {
-    await withPage(harness, 'chat-group-lena', async (lenaPage, lenaContext) => {
-      await withPage(harness, 'chat-group-tomas', async (tomasPage, tomasContext) => {
-        await withPage(harness, 'chat-group-margit', async (margitPage, margitContext) => {
-          await signInForChat(harness, lenaPage, lenaContext, 'lena.marchetti', 'demo-lena');
-          await signInForChat(harness, tomasPage, tomasContext, 'tomas.brandvik', 'demo-tomas');
-          await signInForChat(harness, margitPage, margitContext, 'margit.holloway', 'demo-margit');
+    await withPage(harness(), 'chat-group-lena', async (lenaPage, lenaContext) => {
+      await withPage(harness(), 'chat-group-tomas', async (tomasPage, tomasContext) => {
+        await withPage(harness(), 'chat-group-margit', async (margitPage, margitContext) => {
+          await signInForChat(harness(), lenaPage, lenaContext, 'lena.marchetti');
+          await signInForChat(harness(), tomasPage, tomasContext, 'tomas.brandvik');
+          await signInForChat(harness(), margitPage, margitContext, 'margit.holloway');
           await openChat(lenaPage, /^Opening crew/, 'Opening crew');
           await openChat(margitPage, /^Opening crew/, 'Opening crew');
           const typingLine = lenaPage.getByText('Margit Holloway is typing...');
@@ -59,9 +52,9 @@ describe('a group chat of three', () => {
           await expect
             .poll(async () => (await group.boundingBox())!.y)
             .toBeLessThan((await direct.boundingBox())!.y);
-          const table = chatTable(harness, chatPerson(harness, 'lena.marchetti').uid);
-          const stored = harness.server.cloud.documents.get(`${table}/demo-group`)?.data;
-          expect(stored?.currentUsers).not.toContain(chatPerson(harness, 'tomas.brandvik').uid);
+          const table = chatTable(harness(), chatPerson(harness(), 'lena.marchetti').uid);
+          const stored = harness().server.cloud.documents.get(`${table}/demo-group`)?.data;
+          expect(stored?.currentUsers).not.toContain(chatPerson(harness(), 'tomas.brandvik').uid);
         });
       });
     });

@@ -1,32 +1,26 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mintCloudToken } from '../server/cloudIdentity';
 import { encodeValue, Timestamp } from '../src/platform/cloud/DocumentValues';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
 import { chatTableOf, demoUid, listeningForChat } from './chatPeople';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { signInAs } from './people';
 
-let harness: Harness;
+const harness = harnessForFile({ testHooks: true });
+
 const TENANT = editionSettings.tenantId;
 
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-const uidOf = (userName: string) => demoUid(harness, userName);
-const chatPath = (chatId: string) => `${chatTableOf(harness, 'lena.marchetti')}/${chatId}`;
+const uidOf = (userName: string) => demoUid(harness(), userName);
+const chatPath = (chatId: string) => `${chatTableOf(harness(), 'lena.marchetti')}/${chatId}`;
 
 /** Tomas writes to the one-to-one chat from his own device. */
 async function tomasWrites(content: string): Promise<void> {
   const uid = uidOf('tomas.brandvik');
-  const token = await mintCloudToken(harness.server.tokens, { uid, tenantId: TENANT });
+  const token = await mintCloudToken(harness().server.tokens, { uid, tenantId: TENANT });
   const path = chatPath('demo-direct');
   const post = (endpoint: string, target: string, data: Record<string, unknown>) =>
-    fetch(`${harness.server.origin}/cloud/documents/${endpoint}`, {
+    fetch(`${harness().server.origin}/cloud/documents/${endpoint}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ path: target, data: encodeValue(data as never) }),
@@ -46,19 +40,17 @@ async function tomasWrites(content: string): Promise<void> {
 
 describe('chat list', () => {
   it('lists the chats with their newest message, opens one, archives one and restores it', async () => {
-    await withPage(harness, 'chat-list', async (page, context) => {
+    await withPage(harness(), 'chat-list', async (page, context) => {
       await context.grantPermissions(['notifications']);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, 'lena.marchetti', 'demo-lena');
-      await expectHome(page);
+      await signInAs(harness(), page, context, 'lena.marchetti');
       const chatTab = page
         .getByRole('navigation', { name: 'Main' })
         .getByRole('button', { name: /Chat/ });
       await chatTab.waitFor({ timeout: 20_000 });
       await expect.poll(() => chatPath('demo-direct'), { timeout: 20_000 }).toBeTruthy();
       // Tomas's message reaches a device that listens, so the tab counts it.
-      await listeningForChat(harness, {
-        oid: harness.server.state.users.find((u) => u.userName === 'lena.marchetti')!.oid,
+      await listeningForChat(harness(), {
+        oid: harness().server.state.users.find((u) => u.userName === 'lena.marchetti')!.oid,
         uid: uidOf('lena.marchetti'),
       });
       await tomasWrites('Is the depot open tomorrow?');
@@ -97,7 +89,7 @@ describe('chat list', () => {
       await group.waitFor({ state: 'detached' });
       const lena = uidOf('lena.marchetti');
       await expect
-        .poll(() => harness.server.cloud.documents.get(chatPath('demo-group'))?.data.archivedFor)
+        .poll(() => harness().server.cloud.documents.get(chatPath('demo-group'))?.data.archivedFor)
         .toEqual([lena]);
 
       await page.getByRole('button', { name: 'Archived', exact: true }).click();
@@ -111,7 +103,7 @@ describe('chat list', () => {
       await page.getByRole('button', { name: 'Unarchive' }).click();
       await group.waitFor({ state: 'detached' });
       await expect
-        .poll(() => harness.server.cloud.documents.get(chatPath('demo-group'))?.data.archivedFor)
+        .poll(() => harness().server.cloud.documents.get(chatPath('demo-group'))?.data.archivedFor)
         .toEqual([]);
       await page.getByRole('button', { name: 'Back' }).click();
       await group.waitFor();

@@ -1,24 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chatTableOf, demoUid } from './chatPeople';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { signInAs } from './people';
 
-let harness: Harness;
+const harness = harnessForFile({ testHooks: true });
 
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-const uidOf = (userName: string) => demoUid(harness, userName);
-const chatTable = (userName = 'lena.marchetti') => chatTableOf(harness, userName);
+const uidOf = (userName: string) => demoUid(harness(), userName);
+const chatTable = (userName = 'lena.marchetti') => chatTableOf(harness(), userName);
 
 function storedChats() {
-  return harness.server.cloud.documents.query({
+  return harness().server.cloud.documents.query({
     collection: chatTable(),
     filters: [],
     orderBy: [],
@@ -26,15 +19,13 @@ function storedChats() {
 }
 
 function membersOf(chatId: string): unknown {
-  return harness.server.cloud.documents.get(`${chatTable()}/${chatId}`)?.data.currentUsers;
+  return harness().server.cloud.documents.get(`${chatTable()}/${chatId}`)?.data.currentUsers;
 }
 
 /** Signs in and opens the chat tab. */
-async function openChatTab(page: Page, userName: string, password: string) {
+async function openChatTab(page: Page, userName: string) {
   await page.context().grantPermissions(['notifications']);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, page.context(), userName, password);
-  await expectHome(page);
+  await signInAs(harness(), page, page.context(), userName);
   const tab = page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: /Chat/ });
   await tab.waitFor({ timeout: 20_000 });
   await expect.poll(() => chatTable(userName), { timeout: 20_000 }).toBeTruthy();
@@ -51,10 +42,10 @@ const toField = (page: Page) => page.getByRole('textbox', { name: 'Search collea
 
 describe('chat search and members', () => {
   it('finds chats by a member, starts chats and changes the members of a group', async () => {
-    await withPage(harness, 'chat-members-tomas', async (tomas) => {
-      await openChatTab(tomas, 'tomas.brandvik', 'demo-tomas');
-      await withPage(harness, 'chat-members-lena', async (page) => {
-        await openChatTab(page, 'lena.marchetti', 'demo-lena');
+    await withPage(harness(), 'chat-members-tomas', async (tomas) => {
+      await openChatTab(tomas, 'tomas.brandvik');
+      await withPage(harness(), 'chat-members-lena', async (page) => {
+        await openChatTab(page, 'lena.marchetti');
 
         // The search finds every chat, archived ones too, that has a member of that name.
         await page.getByRole('banner').getByRole('button', { name: 'Search', exact: true }).click();

@@ -4,7 +4,7 @@ import { tokensOfUser } from '../server/cloud/pushHub';
 import { cloudUidOf } from '../server/cloudIdentity';
 import { editionSettings } from '../src/misc/buildSettings';
 import type { Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { signInAs } from './people';
 
 const TENANT = editionSettings.tenantId;
 
@@ -70,12 +70,9 @@ export async function signInForChat(
   page: Page,
   context: BrowserContext,
   userName: string,
-  password: string,
 ): Promise<void> {
   await context.grantPermissions(['notifications']);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, userName, password);
-  await expectHome(page);
+  await signInAs(harness, page, context, userName);
   await listeningForChat(harness, chatPerson(harness, userName));
 }
 

@@ -1,34 +1,28 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { chatPerson, chatTab, chatTable, openChat, signInForChat } from './chatPeople';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 
-let harness: Harness;
+const harness = harnessForFile({ testHooks: true });
+
 /** A one-pixel picture. */
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
 
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
-
-const person = (userName: string) => chatPerson(harness, userName);
-const signIn = (page: Page, context: BrowserContext, userName: string, password: string) =>
-  signInForChat(harness, page, context, userName, password);
+const person = (userName: string) => chatPerson(harness(), userName);
+const signIn = (page: Page, context: BrowserContext, userName: string) =>
+  signInForChat(harness(), page, context, userName);
 
 describe('chatting together', () => {
   it('two colleagues write, type, send pictures and GIFs, keep drafts, and set up their chats', async () => {
-    await withPage(harness, 'chat-together-lena', async (lenaPage, lenaContext) => {
-      await withPage(harness, 'chat-together-tomas', async (tomasPage, tomasContext) => {
-        await signIn(lenaPage, lenaContext, 'lena.marchetti', 'demo-lena');
-        await signIn(tomasPage, tomasContext, 'tomas.brandvik', 'demo-tomas');
-        const table = chatTable(harness, person('lena.marchetti').uid);
+    await withPage(harness(), 'chat-together-lena', async (lenaPage, lenaContext) => {
+      await withPage(harness(), 'chat-together-tomas', async (tomasPage, tomasContext) => {
+        await signIn(lenaPage, lenaContext, 'lena.marchetti');
+        await signIn(tomasPage, tomasContext, 'tomas.brandvik');
+        const table = chatTable(harness(), person('lena.marchetti').uid);
 
         // Lena writes; Tomas, elsewhere in the app, sees the badge and the notice.
         await openChat(lenaPage, /^Tomas Brandvik/, 'Tomas Brandvik');
@@ -105,8 +99,9 @@ describe('chatting together', () => {
         await tomasLog.getByText('Wrong chat, sorry').waitFor({ state: 'detached' });
         // Deleted for everyone: Lena's open chat drops it too.
         await lenaLog.getByText('Wrong chat, sorry').waitFor({ state: 'detached' });
+        const { documents } = harness().server.cloud;
         const messages = () =>
-          harness.server.cloud.documents
+          documents
             .query({ collection: `${table}/demo-direct/messages`, filters: [], orderBy: [] })
             .map((m) => String(m.data.content));
         expect(messages()).not.toContain('Wrong chat, sorry');
@@ -122,7 +117,7 @@ describe('chatting together', () => {
         await tomasPage.getByRole('button', { name: /^Lena Marchetti/ }).click();
         await expect.poll(() => tomasInput.inputValue()).toBe('Half a reply');
         expect(
-          JSON.stringify(harness.server.cloud.documents.get(`${table}/demo-direct`)?.data),
+          JSON.stringify(harness().server.cloud.documents.get(`${table}/demo-direct`)?.data),
         ).not.toContain('Half a reply');
         await tomasPage.getByRole('button', { name: 'Back' }).click();
 
@@ -159,7 +154,7 @@ describe('chatting together', () => {
         const name = lenaPage.getByRole('textbox', { name: 'Edit group name' });
         await name.fill('Depot crew');
         await name.press('Enter');
-        const group = () => harness.server.cloud.documents.get(`${table}/demo-group`)?.data;
+        const group = () => harness().server.cloud.documents.get(`${table}/demo-group`)?.data;
         await expect.poll(() => group()?.title).toBe('Depot crew');
         await tomasPage.getByRole('button', { name: /^Depot crew/ }).waitFor();
         // Closing the name sheet leaves the menu open below it.
@@ -206,7 +201,7 @@ describe('chatting together', () => {
         await dialog.getByRole('button', { name: 'DELETE' }).click();
         await lenaPage.getByRole('heading', { name: 'Archived chats' }).waitFor();
         await expect
-          .poll(() => harness.server.cloud.documents.get(`${table}/demo-archived`))
+          .poll(() => harness().server.cloud.documents.get(`${table}/demo-archived`))
           .toBeUndefined();
       });
     });

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { editionSettings } from '../src/misc/buildSettings';
 import type { Harness } from './harness';
-import { demoAccount, expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { demoAccount, signInAs } from './people';
 
 const routesFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'misc', 'routes.ts');
 
@@ -17,9 +17,7 @@ export function appHasRoute(name: string): boolean {
 /** A member of the edition's tenant, signed in on the home shell. */
 export async function signInToEdition(harness: Harness, page: Page, context: BrowserContext) {
   const user = demoAccount(harness, (ids) => ids.includes(editionSettings.tenantId));
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, user.userName, user.password);
-  await expectHome(page);
+  await signInAs(harness, page, context, user.userName);
   const post = harness.server.state.posts.posts.find(
     (p) => p.tenantId === editionSettings.tenantId,
   );

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { harnessForFile, withPage } from './harness';
@@ -31,6 +31,15 @@ function serverPost(title: string) {
 
 /** The composer bar's editor. */
 const editor = (page: Page) => page.getByRole('textbox', { name: 'Leave a comment' });
+
+/** Lena on the coffee post, its composer open and focused; gives the comment section. */
+async function composeOnCoffee(page: Page, context: BrowserContext): Promise<Locator> {
+  await signInAs(harness(), page, context, 'lena.marchetti');
+  const section = await openPost(page, COFFEE);
+  await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
+  await editor(page).click();
+  return section;
+}
 
 async function openMenuOf(page: Page, comment: Locator): Promise<Locator> {
   // A closing menu still catches taps until it has faded out.
@@ -117,10 +126,7 @@ describe('the comments of a post', () => {
 
   it('writes a comment with a mention, replies, edits and deletes it, and sends a GIF', async () => {
     await withPage(harness(), 'comments-write', async (page, context) => {
-      await signInAs(harness(), page, context, 'lena.marchetti');
-      const section = await openPost(page, COFFEE);
-      await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
-      await editor(page).click();
+      const section = await composeOnCoffee(page, context);
       const send = page.getByRole('button', { name: 'Send', exact: true });
       expect(await send.isDisabled()).toBe(true);
       await page.keyboard.type('Lovely, @Marg');
@@ -232,10 +238,7 @@ describe('the comments of a post', () => {
 
   it('puts a blank between the mention and the reply typed after a comment was sent', async () => {
     await withPage(harness(), 'comments-reply-after-send', async (page, context) => {
-      await signInAs(harness(), page, context, 'lena.marchetti');
-      const section = await openPost(page, COFFEE);
-      await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
-      await editor(page).click();
+      const section = await composeOnCoffee(page, context);
       await page.keyboard.type('First thoughts');
       await page.getByRole('button', { name: 'Send', exact: true }).click();
       await commentWith(section, 'First thoughts').waitFor();
@@ -258,10 +261,7 @@ describe('the comments of a post', () => {
 
   it('keeps the text when the edit is closed, and sends it as a new comment', async () => {
     await withPage(harness(), 'comments-close-edit', async (page, context) => {
-      await signInAs(harness(), page, context, 'lena.marchetti');
-      const section = await openPost(page, COFFEE);
-      await page.getByRole('button', { name: 'COMMENT', exact: true }).click();
-      await editor(page).click();
+      const section = await composeOnCoffee(page, context);
       await page.keyboard.type('Kept words');
       const send = page.getByRole('button', { name: 'Send', exact: true });
       await send.click();

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedEventStore } from '../server/events/eventStore';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const FRENCH_MONTH =
   '(?:janv\\.|févr\\.|mars|avr\\.|mai|juin|juil\\.|août|sept\\.|oct\\.|nov\\.|déc\\.)';
@@ -22,8 +15,8 @@ const card = (page: Page, title: string) => page.getByRole('article', { name: ti
 describe('dates on a French phone', () => {
   it('read in French on the feed, the event tiles and an event day list, with 00:29 past midnight', async () => {
     const now = Date.now();
-    harness.server.state.events = seedEventStore(now);
-    const summit = harness.server.state.events.events.find((e) => e.title === 'Logistics summit');
+    harness().server.state.events = seedEventStore(now);
+    const summit = harness().server.state.events.events.find((e) => e.title === 'Logistics summit');
     if (!summit?.days) throw new Error('No multi-day demo event');
     // Its last day starts at half past midnight on the phone's clock.
     const today = new Date(now);
@@ -35,15 +28,12 @@ describe('dates on a French phone', () => {
       29,
     );
     summit.days[2] = { startMs: start, endMs: start + 3 * 3_600_000 };
-    const user = namedAccount(harness, 'lena.marchetti');
     await withPage(
-      harness,
+      harness(),
       'dates-french',
       async (page, context) => {
-        await reachTutorialSignIn(page);
-        await signInThroughPopup(page, context, user.userName, user.password);
+        await signInAs(harness(), page, context, 'lena.marchetti', { feedName: 'Fil' });
         const feed = page.getByRole('region', { name: 'Fil' });
-        await feed.waitFor({ timeout: 20_000 });
         const firstCard = feed.getByRole('article').first();
         await firstCard.waitFor();
         const cardText = await firstCard.innerText();

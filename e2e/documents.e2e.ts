@@ -1,23 +1,13 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 async function openLibrary(page: Page): Promise<void> {
-  const user = harness.server.state.users.find((u) => u.userName === 'lena.marchetti')!;
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, page.context(), user.userName, user.password);
-  await expectHome(page);
+  await signInAs(harness(), page, page.context(), 'lena.marchetti');
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const menu = page.getByRole('navigation', { name: 'Menu' });
   await menu.getByRole('button', { name: 'Documents' }).click();
@@ -45,7 +35,7 @@ const view = (page: Page, name: string) =>
 
 describe('the document library', () => {
   it('shows its views with their badges, and pages to the end of the library', async () => {
-    await withPage(harness, 'documents-views', async (page) => {
+    await withPage(harness(), 'documents-views', async (page) => {
       const pages: string[] = [];
       page.on('request', (request) => {
         const match = /documents\/feed\?.*pageNumber=(\d+)/.exec(request.url());
@@ -105,7 +95,7 @@ describe('the document library', () => {
   });
 
   it('searches, filters by language and category, and sorts', async () => {
-    await withPage(harness, 'documents-filters', async (page) => {
+    await withPage(harness(), 'documents-filters', async (page) => {
       await openLibrary(page);
       await page.getByRole('button', { name: 'Search' }).click();
       await page.getByRole('searchbox', { name: 'Search' }).fill('budget');
@@ -159,7 +149,7 @@ describe('the document library', () => {
   });
 
   it('opens a document in the viewer, shows its properties, downloads and shares it', async () => {
-    await withPage(harness, 'document-details', async (page, context) => {
+    await withPage(harness(), 'document-details', async (page, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await openLibrary(page);
       await page
@@ -204,7 +194,7 @@ describe('the document library', () => {
   });
 
   it('previews a JPEG photo and offers a presentation for download instead', async () => {
-    await withPage(harness, 'document-kinds', async (page) => {
+    await withPage(harness(), 'document-kinds', async (page) => {
       await openLibrary(page);
       const open = async (query: string, title: string) => {
         await page.getByRole('button', { name: 'Search' }).click();

@@ -1,19 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedEventStore } from '../server/events/eventStore';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 const drawerMenu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
@@ -28,11 +21,7 @@ async function seeMessage(page: Page, text: string | RegExp): Promise<void> {
 
 /** Lena, signed in, on the events page. */
 async function openEventsPage(page: Page, context: Parameters<Parameters<typeof withPage>[2]>[1]) {
-  const user = harness.server.state.users.find((u) => u.userName === 'lena.marchetti');
-  if (!user) throw new Error('No demo account lena.marchetti');
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, user.userName, user.password);
-  await expectHome(page);
+  await signInAs(harness(), page, context, 'lena.marchetti');
   await menuButton(page).click();
   await drawerMenu(page).getByRole('button', { name: 'Events' }).click();
   await card(page, 'Logistics summit').waitFor();
@@ -59,8 +48,8 @@ function feedRequests(page: Page): Promise<number> {
 
 describe('the events page', () => {
   it('shows the four lists with their chips and empty texts, pages on scroll and refreshes', async () => {
-    harness.server.state.events = seedEventStore(Date.now());
-    await withPage(harness, 'events-lists', async (page, context) => {
+    harness().server.state.events = seedEventStore(Date.now());
+    await withPage(harness(), 'events-lists', async (page, context) => {
       await openEventsPage(page, context);
       await expect.poll(() => chip(page, 'UPCOMING').getAttribute('aria-pressed')).toBe('true');
       await expectAccessible(page, 'the events page');
@@ -90,7 +79,7 @@ describe('the events page', () => {
       await card(page, 'Spring kickoff').waitFor();
 
       // A list emptied on the back end shows its own empty text after a pull.
-      harness.server.state.events.responses.clear();
+      harness().server.state.events.responses.clear();
       await chip(page, 'MY EVENTS').click();
       await card(page, 'Safety webinar').waitFor();
       const list = page.locator('[data-list-viewport], [data-pull-to-refresh]').first();
@@ -106,9 +95,9 @@ describe('the events page on a phone in any zone', () => {
   it.each(['America/New_York', 'Pacific/Kiritimati', 'UTC'])(
     'lists upcoming, open and own events and pages on in %s',
     async (timezoneId) => {
-      harness.server.state.events = seedEventStore(Date.now());
+      harness().server.state.events = seedEventStore(Date.now());
       await withPage(
-        harness,
+        harness(),
         `events-zone-${timezoneId}`,
         async (page, context) => {
           await openEventsPage(page, context);
@@ -142,8 +131,8 @@ async function dragDown(page: Page, x: number, y: number): Promise<void> {
 
 describe('an event', () => {
   it('shows a multi-day schedule, exports the chosen day, says when the calendar is refused and shares its link', async () => {
-    harness.server.state.events = seedEventStore(Date.now());
-    await withPage(harness, 'event-details', async (page, context) => {
+    harness().server.state.events = seedEventStore(Date.now());
+    await withPage(harness(), 'event-details', async (page, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await openEventsPage(page, context);
       await card(page, 'Logistics summit').click();
@@ -181,8 +170,8 @@ describe('an event', () => {
   });
 
   it('is answered with its required questions, edited, changed to not attending; a full event offers the waiting list', async () => {
-    harness.server.state.events = seedEventStore(Date.now());
-    await withPage(harness, 'event-rsvp', async (page, context) => {
+    harness().server.state.events = seedEventStore(Date.now());
+    await withPage(harness(), 'event-rsvp', async (page, context) => {
       await openEventsPage(page, context);
       await scrollToCard(page, 'Town hall');
       await card(page, 'Town hall').click();
@@ -212,7 +201,7 @@ describe('an event', () => {
         .locator('[data-event-action]:visible')
         .filter({ hasText: /^Not attending$/ })
         .waitFor();
-      const saved = harness.server.state.events.responses.get(
+      const saved = harness().server.state.events.responses.get(
         'e1000000-0000-4000-8000-000000000005|e9873948-f744-49a6-aee6-88c01c04a80b',
       );
       expect(saved).toEqual({ answer: 'NotAttending', answers: {} });

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { returnToForeground } from './cloudPeople';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { expectHome, signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile({ testHooks: true });
 
 const STORM = 'Storm warning: harbour operations paused this afternoon';
 
 async function advanceClock(ms: number): Promise<void> {
-  const response = await fetch(harness.server.origin + '/test-hooks/advance-clock', {
+  const response = await fetch(harness().server.origin + '/test-hooks/advance-clock', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ ms }),
@@ -26,13 +19,10 @@ async function advanceClock(ms: number): Promise<void> {
 
 describe('expired posts', () => {
   it('leave the feed and their details once their expiry time has passed', async () => {
-    const reader = namedAccount(harness, 'lena.marchetti');
-    const storm = harness.server.state.posts.posts.find((p) => p.title === STORM);
+    const storm = harness().server.state.posts.posts.find((p) => p.title === STORM);
     if (!storm) throw new Error('No demo post ' + STORM);
-    await withPage(harness, 'expired-post', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, reader.userName, reader.password);
-      await expectHome(page);
+    await withPage(harness(), 'expired-post', async (page, context) => {
+      await signInAs(harness(), page, context, 'lena.marchetti');
       const feed = page.getByRole('region', { name: 'Feed' });
       // The storm notice is the newest post until the storm is over.
       await feed.getByRole('article', { name: STORM }).first().waitFor();
@@ -51,7 +41,7 @@ describe('expired posts', () => {
         await page.getByText('The post could not be loaded.').waitFor();
         await expectAccessible(page, 'an expired post');
       } finally {
-        harness.server.state.authoring.clockOffsetMs = 0;
+        harness().server.state.authoring.clockOffsetMs = 0;
       }
     });
   });

@@ -1,17 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { reachTutorialSignIn, useGenericEdition } from './people';
+import { harnessForFile, withPage } from './harness';
+import { enableGenericEdition, reachTutorialSignIn } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /** A guest's explore screen, opened from the app bar of the public feed. */
 async function guestExplore(page: Page): Promise<void> {
@@ -30,10 +23,10 @@ describe('explore for a guest', () => {
     ['the generic edition', true, 'Sign in to see all the news of your organisation.'],
   ])('in %s names the app only when it has one', async (_edition, generic, expected) => {
     await withPage(
-      harness,
+      harness(),
       `explore-guest-${generic ? 'generic' : 'edition'}`,
       async (page, context: BrowserContext) => {
-        if (generic) await useGenericEdition(context);
+        if (generic) await enableGenericEdition(context);
         await guestExplore(page);
         await expect.poll(async () => (await emptyText(page).innerText()).trim()).toBe(expected);
         await expectAccessible(page, 'the empty explore screen of a guest');

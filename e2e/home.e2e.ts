@@ -7,10 +7,8 @@ import {
   expectHome,
   namedAccount,
   openFromConsole,
-  reachTutorialSignIn,
   signInAs,
-  signInThroughPopup,
-  useGenericEdition as genericEdition,
+  signInToGenericEdition,
 } from './people';
 
 const harness = harnessForFile();
@@ -19,10 +17,7 @@ const LOGISTICS = 'Ostrelle Logistics';
 
 /** Lena, in the tenant whose home is made of content bands. */
 async function openBandsTenant(page: Page, context: BrowserContext) {
-  const user = namedAccount(harness(), 'lena.marchetti');
-  await genericEdition(context);
-  await reachTutorialSignIn(page);
-  await signInThroughPopup(page, context, user.userName, user.password);
+  await signInToGenericEdition(harness(), page, context, 'lena.marchetti');
   await page.getByRole('main').getByRole('combobox').click();
   await page.getByRole('option', { name: LOGISTICS }).click();
   await page.getByRole('button', { name: 'Continue' }).click();

@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { reachTutorialSignIn, signInAs } from './people';
 
-let harness: Harness;
+const harness = harnessForFile();
+
 const languages = join(
   dirname(fileURLToPath(import.meta.url)),
   '..',
@@ -16,13 +17,6 @@ const languages = join(
   'languages',
 );
 const fr = JSON.parse(readFileSync(join(languages, 'fr.json'), 'utf8')) as Record<string, string>;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
 
 /** A phone set to French, whose browser refuses popups while `popupsBlocked` is set. */
 async function frenchPhone(context: BrowserContext, { blockPopups = false } = {}): Promise<void> {
@@ -40,11 +34,11 @@ const menuButton = (page: Page) => page.getByRole('button', { name: fr.a11y_open
 
 describe('in French', () => {
   it('a guest hears the post carousel and the reply count in French, and a blocked sign-in says so in French', async () => {
-    const post = harness.server.state.posts.posts.find(
+    const post = harness().server.state.posts.posts.find(
       (p) => p.title === 'Ombrelin opens its new harbour terminal',
     );
     if (!post) throw new Error('No demo post with pictures and a reply');
-    await withPage(harness, 'french-guest', async (page, context) => {
+    await withPage(harness(), 'french-guest', async (page, context) => {
       await frenchPhone(context, { blockPopups: true });
       await reachTutorialSignIn(page);
       await page.getByRole('button', { name: 'Continue as guest' }).click();
@@ -82,13 +76,10 @@ describe('in French', () => {
   });
 
   it('names the explore filters, its results and the chat input buttons in French', async () => {
-    const lena = namedAccount(harness, 'lena.marchetti');
-    await withPage(harness, 'french-member', async (page, context) => {
+    await withPage(harness(), 'french-member', async (page, context) => {
       await frenchPhone(context);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, lena.userName, lena.password);
-      await page.getByRole('region', { name: fr.home_screen_feed_label }).waitFor({
-        timeout: 20_000,
+      await signInAs(harness(), page, context, 'lena.marchetti', {
+        feedName: fr.home_screen_feed_label,
       });
 
       await page.getByRole('button', { name: fr.a11y_search }).click();

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { linkSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
 import {
@@ -7,25 +8,31 @@ import {
   returnToForeground,
   signInToEdition,
 } from './cloudPeople';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /** A link as the mail-safety service rewrites it. */
 const rewritten = (target: string) =>
   `https://eur01.${linkSettings.mailSafetyHostSuffix}/?url=${encodeURIComponent(target)}&data=0`;
 
+/**
+ * Signed in, the app comes back to the foreground through an invitation link; the dialog
+ * asking about it.
+ */
+async function followInvitation(page: Page, context: BrowserContext): Promise<Locator> {
+  const { tenantId } = await signInToEdition(harness(), page, context);
+  const invitation = `${harness().server.origin}/invite?inviteToken=demo&tenantId=${tenantId}&tenantName=Ostrelle`;
+  await page.goto('/?link=' + encodeURIComponent(rewritten(invitation)));
+  await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
+  await returnToForeground(page);
+  return page.getByRole('dialog', { name: 'Accept the invitation?' });
+}
+
 describe('links', () => {
   it('opens the post of a link in the app address at the next return to the foreground', async () => {
-    await withPage(harness, 'link-post', async (page, context) => {
-      const { post } = await signInToEdition(harness, page, context);
+    await withPage(harness(), 'link-post', async (page, context) => {
+      const { post } = await signInToEdition(harness(), page, context);
       await page.goto(`/posts/${post.id}`);
       await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
       // The address names nothing once read, and the link waits for the next return.
@@ -37,13 +44,8 @@ describe('links', () => {
   });
 
   it('asks a signed-in person about an invitation, and cancelling forgets it', async () => {
-    await withPage(harness, 'link-invitation', async (page, context) => {
-      const { tenantId } = await signInToEdition(harness, page, context);
-      const invitation = `${harness.server.origin}/invite?inviteToken=demo&tenantId=${tenantId}&tenantName=Ostrelle`;
-      await page.goto('/?link=' + encodeURIComponent(rewritten(invitation)));
-      await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
-      await returnToForeground(page);
-      const dialog = page.getByRole('dialog', { name: 'Accept the invitation?' });
+    await withPage(harness(), 'link-invitation', async (page, context) => {
+      const dialog = await followInvitation(page, context);
       await dialog.waitFor();
       await expectAccessible(page, 'the invitation dialog');
       // A tap outside does not close it.
@@ -58,13 +60,8 @@ describe('links', () => {
   });
 
   it('signs a person out to accept an invitation, and signs up with it', async () => {
-    await withPage(harness, 'link-invitation-accept', async (page, context) => {
-      const { tenantId } = await signInToEdition(harness, page, context);
-      const invitation = `${harness.server.origin}/invite?inviteToken=demo&tenantId=${tenantId}&tenantName=Ostrelle`;
-      await page.goto('/?link=' + encodeURIComponent(rewritten(invitation)));
-      await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
-      await returnToForeground(page);
-      const dialog = page.getByRole('dialog', { name: 'Accept the invitation?' });
+    await withPage(harness(), 'link-invitation-accept', async (page, context) => {
+      const dialog = await followInvitation(page, context);
       const popupOpened = context.waitForEvent('page');
       await dialog.getByRole('button', { name: 'SIGN OUT' }).click();
       // Signed out, the app starts the invitation's sign-up at the identity provider.
@@ -77,8 +74,8 @@ describe('links', () => {
   });
 
   it('starts the sign-in with its domain hint when a sign-in link launches the app', async () => {
-    await withPage(harness, 'link-launch-sign-in', async (page, context) => {
-      const signInLink = `${harness.server.origin}/auth_okta_v1/ostrelle.example`;
+    await withPage(harness(), 'link-launch-sign-in', async (page, context) => {
+      const signInLink = `${harness().server.origin}/auth_okta_v1/ostrelle.example`;
       const popupOpened = context.waitForEvent('page', { timeout: 10_000 });
       await page.goto('/?link=' + encodeURIComponent(signInLink));
       const popup = await popupOpened;
@@ -88,8 +85,8 @@ describe('links', () => {
   });
 
   it('hands a link opened in a second tab to the running app, which may open it there instead', async () => {
-    await withPage(harness, 'link-second-tab', async (page, context) => {
-      const { post } = await signInToEdition(harness, page, context);
+    await withPage(harness(), 'link-second-tab', async (page, context) => {
+      const { post } = await signInToEdition(harness(), page, context);
       const second = await context.newPage();
       await second.goto(`/posts/${post.id}`);
       const notice = second.getByRole('heading', {

@@ -1,18 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { cloudUidOf } from '../server/cloudIdentity';
 import { editionSettings } from '../src/misc/buildSettings';
 import { listeningForChat, sendPush } from './chatPeople';
-import { startHarness, withPage, type Harness } from './harness';
-import {
-  expectHome,
-  openPostFromDrawer,
-  reachTutorialSignIn,
-  signInThroughPopup,
-  useGenericEdition,
-} from './people';
+import { harnessForFile, withPage } from './harness';
+import { expectHome, namedAccount, openPostFromDrawer, signInToGenericEdition } from './people';
 
-let harness: Harness;
 const TENANT = editionSettings.tenantId;
 /** One word longer than the screen is wide. */
 const LONG_WORD = 'Supercalifragilisticexpialidociousnessunbreakable';
@@ -20,9 +13,10 @@ const LONG_TITLE = `Annual ${LONG_WORD} gathering`;
 const LONG_TENANT =
   'Ombrelin International Holdings for Transport, Logistics, Warehousing and Distribution Services of the Northern and Western Regions';
 
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-  const { state } = harness.server;
+const harness = harnessForFile({ testHooks: true });
+
+beforeAll(() => {
+  const { state } = harness().server;
   for (const tenant of state.tenants) {
     if (tenant.id === TENANT) tenant.name = LONG_TENANT;
   }
@@ -34,9 +28,6 @@ beforeAll(async () => {
     event.title = `${event.title} ${LONG_WORD}`;
     for (const text of Object.values(event.translations)) text.title = `${text.title} ${LONG_WORD}`;
   }
-});
-afterAll(async () => {
-  await harness?.close();
 });
 
 /**
@@ -68,13 +59,10 @@ async function expectNoSidewaysScroll(page: Page, where: string): Promise<void> 
 
 describe('long names and words', () => {
   it('leave no screen wider than the phone', async () => {
-    const lena = harness.server.state.users.find((u) => u.userName === 'lena.marchetti');
-    if (!lena) throw new Error('No demo account lena.marchetti');
-    await withPage(harness, 'long-texts', async (page, context) => {
+    const lena = namedAccount(harness(), 'lena.marchetti');
+    await withPage(harness(), 'long-texts', async (page, context) => {
       await context.grantPermissions(['notifications']);
-      await useGenericEdition(context);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, lena.userName, lena.password);
+      await signInToGenericEdition(harness(), page, context, lena.userName);
 
       // The tenant selector: the chosen name is cut, its start and arrow on screen.
       const selector = page.getByRole('combobox');
@@ -112,8 +100,8 @@ describe('long names and words', () => {
       await expectNoSidewaysScroll(page, 'the event details');
 
       // A chat message's notice with a word wider than the screen.
-      await listeningForChat(harness, { oid: lena.oid, uid: cloudUidOf(lena.oid) });
-      await sendPush(harness, {
+      await listeningForChat(harness(), { oid: lena.oid, uid: cloudUidOf(lena.oid) });
+      await sendPush(harness(), {
         tenantId: TENANT,
         oid: lena.oid,
         kind: 'foreground',

@@ -1,36 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { expectHome, openFromConsole, signInAs } from './people';
 
-let harness: Harness;
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('flagged comments', () => {
   it('lets an owner ignore one flagged comment and delete another', async () => {
-    const comments = harness.server.state.posts.posts
+    const { posts } = harness().server.state.posts;
+    const comments = posts
       .filter((p) => p.tenantId === '5f0c2a7e-3b1d-4e8a-9c61-0a7d2b4e8f13')
       .flatMap((p) => p.comments);
     const [kept, removed] = comments;
     if (!kept || !removed) throw new Error('Two demo comments are needed');
     kept.flaggedBy = new Set(['a', 'b']);
     removed.flaggedBy = new Set(['a']);
-    const owner = namedAccount(harness, 'margit.holloway');
-    await withPage(harness, 'moderation', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, owner.userName, owner.password);
-      await expectHome(page);
-      const opened = await page.evaluate(() =>
-        (window as unknown as { ombrelin: { open(name: string): boolean } }).ombrelin.open(
-          '/admin',
-        ),
-      );
-      expect(opened).toBe(true);
+    await withPage(harness(), 'moderation', async (page, context) => {
+      await signInAs(harness(), page, context, 'margit.holloway');
+      await openFromConsole(page, '/admin');
       await page.getByRole('heading', { name: 'Flagged comments' }).waitFor();
       const items = page.getByRole('listitem');
       await expect.poll(() => items.count()).toBe(2);
@@ -45,7 +32,7 @@ describe('flagged comments', () => {
       await second.getByRole('button', { name: 'Delete' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
       await page.getByText('No flagged comments').waitFor();
-      const left = harness.server.state.posts.posts.flatMap((p) => p.comments);
+      const left = harness().server.state.posts.posts.flatMap((p) => p.comments);
       expect(left.some((c) => c.id === removed.id)).toBe(false);
       expect(left.some((c) => c.id === kept.id)).toBe(true);
 

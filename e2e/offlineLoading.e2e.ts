@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { openChat, signInForChat } from './chatPeople';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('code that loads on demand, with the network cut', () => {
   it('says so with Retry for a root host, a sheet and a screen, loads once back online, and keeps the typed text', async () => {
-    await withPage(harness, 'offline-loading', async (page, context) => {
-      await signInForChat(harness, page, context, 'lena.marchetti', 'demo-lena');
+    await withPage(harness(), 'offline-loading', async (page, context) => {
+      await signInForChat(harness(), page, context, 'lena.marchetti');
       await openChat(page, /^Tomas Brandvik/, 'Tomas Brandvik');
       const log = page.getByRole('log');
       const input = page.getByRole('textbox', { name: 'Type your message' });

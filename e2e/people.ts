@@ -65,13 +65,13 @@ export async function reachTutorialSignIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
 }
 
-/** The signed-in shell, on its first tab: the merged feed. */
-export async function expectHome(page: Page): Promise<void> {
-  await page.getByRole('region', { name: 'Feed' }).waitFor({ timeout: 20_000 });
+/** The signed-in shell, on its first tab: the merged feed, named in the app's language. */
+export async function expectHome(page: Page, feedName = 'Feed'): Promise<void> {
+  await page.getByRole('region', { name: feedName }).waitFor({ timeout: 20_000 });
 }
 
 /** Turns the generic edition on for the next start, as the hidden settings do. */
-export async function useGenericEdition(context: BrowserContext): Promise<void> {
+export async function enableGenericEdition(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     window.localStorage.setItem('kv:ENABLE_TENANT_SELECTOR_KEY', 'true');
   });
@@ -133,15 +133,33 @@ export async function openFromConsole(page: Page, name: string): Promise<void> {
   expect(opened).toBe(true);
 }
 
-/** A first start, signed in as this demo account through the popup, on the merged feed. */
-export async function signInAs(
+/**
+ * A first start of the generic edition, signed in as this demo account through the popup; a
+ * member of several tenants is asked for one next.
+ */
+export async function signInToGenericEdition(
   harness: Harness,
   page: Page,
   context: BrowserContext,
   userName: string,
 ): Promise<void> {
   const user = namedAccount(harness, userName);
+  await enableGenericEdition(context);
   await reachTutorialSignIn(page);
   await signInThroughPopup(page, context, user.userName, user.password);
-  await expectHome(page);
+}
+
+/** A first start, signed in as this demo account through the popup, on the merged feed. */
+export async function signInAs(
+  harness: Harness,
+  page: Page,
+  context: BrowserContext,
+  userName: string,
+  /** The feed's name on a phone in another language. */
+  { feedName = 'Feed' }: { feedName?: string } = {},
+): Promise<void> {
+  const user = namedAccount(harness, userName);
+  await reachTutorialSignIn(page);
+  await signInThroughPopup(page, context, user.userName, user.password);
+  await expectHome(page, feedName);
 }

@@ -9,8 +9,7 @@ import {
   readyAccount,
   signInAs,
   signInAtPopup,
-  signInThroughPopup,
-  useGenericEdition,
+  signInToGenericEdition,
 } from './people';
 
 const harness = harnessForFile();
@@ -205,9 +204,7 @@ describe('the profile tab', () => {
   it('switches to the other tenant of a user of two', async () => {
     const user = readyAccount(harness(), 'lena.marchetti');
     await withPage(harness(), 'profile-tenant-switch', async (page, context) => {
-      await useGenericEdition(context);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
+      await signInToGenericEdition(harness(), page, context, user.userName);
       await page.getByRole('button', { name: 'Continue' }).click();
       await expectHome(page);
       await openProfileTab(page);

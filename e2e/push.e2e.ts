@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
 import { appHasRoute, expectShellCovered, signInToEdition } from './cloudPeople';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile({ testHooks: true });
 
 async function hook(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${harness.server.origin}/test-hooks/push/${path}`, {
+  const response = await fetch(`${harness().server.origin}/test-hooks/push/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -28,13 +21,13 @@ async function registeredToken(oid: string): Promise<string> {
   await expect
     .poll(
       () => {
-        for (const batch of harness.server.state.loggedEvents) {
+        for (const batch of harness().server.state.loggedEvents) {
           if (batch.oid !== oid) continue;
           for (const event of (batch.body as { Events: Record<string, unknown>[] }).Events) {
             if (event.Name === 'PushNotificationRegistrationUpdated') token = String(event.PushId);
           }
         }
-        return token !== '' && harness.server.cloud.push.listenerCount(token) > 0;
+        return token !== '' && harness().server.cloud.push.listenerCount(token) > 0;
       },
       { timeout: 20_000 },
     )
@@ -44,7 +37,7 @@ async function registeredToken(oid: string): Promise<string> {
 
 describe('push messages', () => {
   it('counts a new post, opens what a tapped notice names, and keeps the launcher badge', async () => {
-    await withPage(harness, 'push', async (page, context) => {
+    await withPage(harness(), 'push', async (page, context) => {
       await context.grantPermissions(['notifications']);
       // The launcher badge of an installed app, recorded where the test can read it.
       await context.addInitScript(() => {
@@ -55,13 +48,13 @@ describe('push messages', () => {
           clearAppBadge: async () => void calls.push('clear'),
         });
       });
-      const { user, tenantId, post } = await signInToEdition(harness, page, context);
+      const { user, tenantId, post } = await signInToEdition(harness(), page, context);
       await registeredToken(user.oid);
 
       // The chat registration lies in the cloud database, with this device only.
       await expect
         .poll(() => {
-          const docs = harness.server.cloud.documents.query({
+          const docs = harness().server.cloud.documents.query({
             collection: `${tenantId}/users/users-prd`,
             filters: [],
             orderBy: [],
@@ -152,14 +145,15 @@ describe('push messages', () => {
   });
 
   it('registers nothing for a person who refuses notifications', async () => {
-    await withPage(harness, 'push-refused', async (page, context) => {
+    await withPage(harness(), 'push-refused', async (page, context) => {
       await context.addInitScript(() =>
         window.localStorage.setItem('permission:notifications', 'denied'),
       );
-      const earlier = harness.server.state.loggedEvents.length;
-      const { user } = await signInToEdition(harness, page, context);
+      const earlier = harness().server.state.loggedEvents.length;
+      const { user } = await signInToEdition(harness(), page, context);
       await page.waitForTimeout(1500);
-      const events = harness.server.state.loggedEvents
+      const { loggedEvents } = harness().server.state;
+      const events = loggedEvents
         .slice(earlier)
         .filter((b) => b.oid === user.oid)
         .flatMap((b) => (b.body as { Events: { Name: string }[] }).Events.map((e) => e.Name));

@@ -7,8 +7,7 @@ import {
   expectHome,
   reachTutorialSignIn,
   signInAs,
-  signInThroughPopup,
-  useGenericEdition,
+  signInToGenericEdition,
 } from './people';
 
 const harness = harnessForFile();
@@ -32,9 +31,7 @@ describe('the back button', () => {
     const user = demoAccount(harness(), (ids) => ids.length === 2);
     await withPage(harness(), 'shell-back', async (page, context) => {
       const address = () => new URL(page.url()).pathname;
-      await useGenericEdition(context);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
+      await signInToGenericEdition(harness(), page, context, user.userName);
 
       // The tenant list closes and the choice stays on screen.
       await page.getByRole('combobox').click();

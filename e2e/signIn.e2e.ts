@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, withPage, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, withPage } from './harness';
 import {
   demoAccount,
   expectHome,
@@ -8,19 +8,12 @@ import {
   signInThroughPopup,
 } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  // Access tokens always inside the refresh margin: every request refreshes first.
-  harness = await startHarness({ accessTokenLifetimeSeconds: 5 });
-});
-afterAll(async () => {
-  await harness?.close();
-});
+// Access tokens always inside the refresh margin: every request refreshes first.
+const harness = harnessForFile({ accessTokenLifetimeSeconds: 5 });
 
 describe('the tutorial', () => {
   it('walks page by page to the sign-in page, and back', async () => {
-    await withPage(harness, 'tutorial', async (page) => {
+    await withPage(harness(), 'tutorial', async (page) => {
       const shown = (index: number) =>
         pageInView(page.getByRole('group', { name: `Page ${index} of 3` }));
       await page.goto('/');
@@ -40,8 +33,8 @@ describe('the tutorial', () => {
 
 describe('signing in', () => {
   it('signs in through the popup, loads the tenant, stays signed in across a reload and token expiry', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 2);
-    await withPage(harness, 'sign-in', async (page, context) => {
+    const user = demoAccount(harness(), (ids) => ids.length === 2);
+    await withPage(harness(), 'sign-in', async (page, context) => {
       await reachTutorialSignIn(page);
       await signInThroughPopup(page, context, user.userName, user.password);
       await page
@@ -59,8 +52,8 @@ describe('signing in', () => {
   });
 
   it('signs out a user who belongs to no tenant, with the message', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 0);
-    await withPage(harness, 'no-tenant', async (page, context) => {
+    const user = demoAccount(harness(), (ids) => ids.length === 0);
+    await withPage(harness(), 'no-tenant', async (page, context) => {
       await reachTutorialSignIn(page);
       await signInThroughPopup(page, context, user.userName, user.password);
       await page.getByText('Something went wrong, please try again later.').waitFor();

@@ -1,26 +1,20 @@
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { editionSettings } from '../src/misc/buildSettings';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
+import { harnessForFile, withPage } from './harness';
 import {
   demoAccount,
   expectHome,
   pageInView,
   reachTutorialSignIn,
+  signInAs,
   signInAtPopup,
   signInThroughPopup,
-  useGenericEdition,
+  signInToGenericEdition,
 } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness({ testHooks: true });
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile({ testHooks: true });
 
 interface Seen {
   method: string;
@@ -33,7 +27,7 @@ function recordAnswers(page: Page): Seen[] {
   const seen: Seen[] = [];
   page.on('response', (response) => {
     const url = new URL(response.url());
-    if (url.origin !== harness.server.origin) return;
+    if (url.origin !== harness().server.origin) return;
     seen.push({
       method: response.request().method(),
       path: url.pathname,
@@ -58,8 +52,17 @@ const settle = (page: Page) => page.waitForTimeout(1500);
 
 const snackBar = (page: Page) => page.getByRole('alert');
 
+/** A member of one tenant, signed in on the home shell, the answers recorded from the start. */
+async function signInRecorded(page: Page, context: BrowserContext): Promise<Seen[]> {
+  const user = demoAccount(harness(), (ids) => ids.length === 1);
+  const seen = recordAnswers(page);
+  await signInAs(harness(), page, context, user.userName);
+  await settle(page);
+  return seen;
+}
+
 async function hook(name: 'rotate-keys' | 'revoke-refresh-tokens'): Promise<void> {
-  const response = await fetch(`${harness.server.origin}/test-hooks/${name}`, { method: 'POST' });
+  const response = await fetch(`${harness().server.origin}/test-hooks/${name}`, { method: 'POST' });
   expect(response.status).toBe(204);
 }
 
@@ -72,7 +75,7 @@ async function openSignIn(page: Page, name: string) {
 
 describe('leaving a sign-in', () => {
   it('by "Cancel" or by closing the window shows nothing and leaves the person where they were', async () => {
-    await withPage(harness, 'cancel-sign-in', async (page) => {
+    await withPage(harness(), 'cancel-sign-in', async (page) => {
       await page.goto('/');
       // Page by page, as a person reads: each page's button once it is the current one.
       await page.getByRole('button', { name: 'Next' }).click();
@@ -107,9 +110,9 @@ describe('leaving a sign-in', () => {
 
 describe('terms of service', () => {
   it('opens the terms page, not a second app, and a declined dialog leaves the person in place', async () => {
-    harness.server.state.remoteConfig.tos_dialog = '1';
+    harness().server.state.remoteConfig.tos_dialog = '1';
     try {
-      await withPage(harness, 'terms', async (page, context) => {
+      await withPage(harness(), 'terms', async (page, context) => {
         const seen = recordAnswers(page);
         await reachTutorialSignIn(page);
         await page.getByRole('button', { name: 'SIGN IN' }).click();
@@ -132,7 +135,7 @@ describe('terms of service', () => {
         expect(context.pages()).toHaveLength(1);
         expect(count(seen, TOKEN)).toBe(0);
 
-        const user = demoAccount(harness, (ids) => ids.length === 1);
+        const user = demoAccount(harness(), (ids) => ids.length === 1);
         await page.getByRole('button', { name: 'SIGN IN' }).click();
         const popupOpened = context.waitForEvent('page');
         await dialog.getByRole('button', { name: 'I AGREE' }).click();
@@ -140,14 +143,14 @@ describe('terms of service', () => {
         await expectHome(page);
       });
     } finally {
-      harness.server.state.remoteConfig.tos_dialog = '0';
+      harness().server.state.remoteConfig.tos_dialog = '0';
     }
   });
 
   it('is not asked again in the same run once the person agreed', async () => {
-    harness.server.state.remoteConfig.tos_dialog = '1';
+    harness().server.state.remoteConfig.tos_dialog = '1';
     try {
-      await withPage(harness, 'terms-once', async (page, context) => {
+      await withPage(harness(), 'terms-once', async (page, context) => {
         await reachTutorialSignIn(page);
         await page.getByRole('button', { name: 'SIGN IN' }).click();
         const dialog = page.getByRole('dialog', { name: 'Terms of Service' });
@@ -156,7 +159,7 @@ describe('terms of service', () => {
         await (await firstPopup).close();
         await settle(page);
 
-        const user = demoAccount(harness, (ids) => ids.length === 1);
+        const user = demoAccount(harness(), (ids) => ids.length === 1);
         const popup = await openSignIn(page, 'SIGN IN');
         expect(await dialog.count()).toBe(0);
         await signInAtPopup(popup, user.userName, user.password);
@@ -164,20 +167,15 @@ describe('terms of service', () => {
         await expectAccessible(page, 'the home shell after agreeing to the terms');
       });
     } finally {
-      harness.server.state.remoteConfig.tos_dialog = '0';
+      harness().server.state.remoteConfig.tos_dialog = '0';
     }
   });
 });
 
 describe('a token the back end stops accepting', () => {
   it('is renewed silently and the app goes on; a failed renewal signs out with a message', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 1);
-    await withPage(harness, 'rejected-token', async (page, context) => {
-      const seen = recordAnswers(page);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
-      await settle(page);
+    await withPage(harness(), 'rejected-token', async (page, context) => {
+      const seen = await signInRecorded(page, context);
 
       // The drawer reloads the tenant configuration as it opens.
       await hook('rotate-keys');
@@ -224,7 +222,7 @@ describe('a token the back end stops accepting', () => {
 describe('a loading step that fails', () => {
   const tenantKey = editionSettings.tenantId.toLowerCase();
   const breakConfiguration = () => {
-    const configurations = harness.server.state.tenantConfigurations;
+    const configurations = harness().server.state.tenantConfigurations;
     const good = configurations.get(tenantKey);
     // A configuration the app cannot read: its loading step fails.
     configurations.set(tenantKey, { id: editionSettings.tenantId });
@@ -235,10 +233,10 @@ describe('a loading step that fails', () => {
   };
 
   it('offers a retry and a sign-out', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 1);
+    const user = demoAccount(harness(), (ids) => ids.length === 1);
     const repair = breakConfiguration();
     try {
-      await withPage(harness, 'loading-failure', async (page, context) => {
+      await withPage(harness(), 'loading-failure', async (page, context) => {
         await reachTutorialSignIn(page);
         await signInThroughPopup(page, context, user.userName, user.password);
         const failure = page.getByRole('alert').filter({ hasText: 'We could not load everything' });
@@ -267,17 +265,15 @@ describe('a loading step that fails', () => {
   });
 
   it('lets a user of several tenants choose another one', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 2);
-    const edition = harness.server.state.tenants.find((t) => t.id === editionSettings.tenantId)!;
-    const other = harness.server.state.tenants.find(
+    const user = demoAccount(harness(), (ids) => ids.length === 2);
+    const edition = harness().server.state.tenants.find((t) => t.id === editionSettings.tenantId)!;
+    const other = harness().server.state.tenants.find(
       (t) => t.id !== edition.id && user.tenants.some((m) => m.tenantId === t.id),
     )!;
     const repair = breakConfiguration();
     try {
-      await withPage(harness, 'loading-failure-tenant', async (page, context) => {
-        await useGenericEdition(context);
-        await reachTutorialSignIn(page);
-        await signInThroughPopup(page, context, user.userName, user.password);
+      await withPage(harness(), 'loading-failure-tenant', async (page, context) => {
+        await signInToGenericEdition(harness(), page, context, user.userName);
         await page.getByRole('combobox').click();
         await page.getByRole('option', { name: edition.name }).click();
         await page.getByRole('button', { name: 'Continue' }).click();
@@ -297,7 +293,7 @@ describe('a loading step that fails', () => {
 
 describe('requests of the start-up roads', () => {
   it('a signed-out start asks nothing bound to fail', async () => {
-    await withPage(harness, 'signed-out-start', async (page) => {
+    await withPage(harness(), 'signed-out-start', async (page) => {
       const seen = recordAnswers(page);
       await reachTutorialSignIn(page);
       await settle(page);
@@ -308,8 +304,8 @@ describe('requests of the start-up roads', () => {
   });
 
   it('a user without a tenant is signed out without a request bound to fail, and may retry', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 0);
-    await withPage(harness, 'no-tenant-start', async (page, context) => {
+    const user = demoAccount(harness(), (ids) => ids.length === 0);
+    await withPage(harness(), 'no-tenant-start', async (page, context) => {
       const seen = recordAnswers(page);
       await reachTutorialSignIn(page);
       await signInThroughPopup(page, context, user.userName, user.password);
@@ -327,13 +323,8 @@ describe('requests of the start-up roads', () => {
   });
 
   it('a signed-in start asks each configuration once, the language names included', async () => {
-    const user = demoAccount(harness, (ids) => ids.length === 1);
-    await withPage(harness, 'signed-in-start', async (page, context) => {
-      const seen = recordAnswers(page);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
-      await settle(page);
+    await withPage(harness(), 'signed-in-start', async (page, context) => {
+      const seen = await signInRecorded(page, context);
       const once = (answers: Seen[]) => ({
         remoteConfig: count(answers, /^\/cloud\/remoteConfig$/),
         config: count(answers, TENANT_CALLS.config),

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, readyAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { readyAccount, signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe('start of the app', () => {
   it('shows the edition splash with its picture, credit line and progress', async () => {
-    await withPage(harness, 'splash', async (page) => {
+    await withPage(harness(), 'splash', async (page) => {
       const picture = page.waitForResponse((r) =>
         r.url().endsWith('/assets/whitelabels/ostrelle/launcher_screen.webp'),
       );
@@ -44,7 +36,7 @@ describe('start of the app', () => {
   });
 
   it('shows the tutorial as a main region whose current page is named and headed, and rings keyboard focus', async () => {
-    await withPage(harness, 'tutorial-a11y', async (page) => {
+    await withPage(harness(), 'tutorial-a11y', async (page) => {
       await page.goto('/');
       const main = page.getByRole('main');
       for (const [index, next] of [
@@ -77,8 +69,8 @@ describe('start of the app', () => {
   });
 
   it('counts the loading steps up to 100% before the home shell', async () => {
-    const user = readyAccount(harness, 'lena.marchetti');
-    await withPage(harness, 'loading-percentages', async (page, context) => {
+    const user = readyAccount(harness(), 'lena.marchetti');
+    await withPage(harness(), 'loading-percentages', async (page, context) => {
       // What each painted frame shows of the progress, in order, without repeats.
       await context.addInitScript(() => {
         const seen: string[] = [];
@@ -90,9 +82,7 @@ describe('start of the app', () => {
         };
         requestAnimationFrame(look);
       });
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+      await signInAs(harness(), page, context, user.userName);
       const seen = await page.evaluate(
         () => (window as unknown as { progressSeen: string[] }).progressSeen,
       );

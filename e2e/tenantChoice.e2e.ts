@@ -4,11 +4,10 @@ import { expectAccessible } from './axe';
 import { harnessForFile, withPage } from './harness';
 import {
   demoAccount,
+  enableGenericEdition,
   expectHome,
-  reachTutorialSignIn,
   signInAs,
-  signInThroughPopup,
-  useGenericEdition,
+  signInToGenericEdition,
 } from './people';
 
 const harness = harnessForFile();
@@ -20,9 +19,7 @@ describe('tenant choice of the generic edition', () => {
       (t) => t.id !== editionSettings.tenantId && user.tenants.some((m) => m.tenantId === t.id),
     )!;
     await withPage(harness(), 'tenant-selector', async (page, context) => {
-      await useGenericEdition(context);
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
+      await signInToGenericEdition(harness(), page, context, user.userName);
       // The choice is named by the question above it, in a main region under the app bar.
       const choice = page
         .getByRole('main')
@@ -74,7 +71,7 @@ describe('tenant choice of the generic edition', () => {
   it('takes the only tenant of a user without showing the selector', async () => {
     const user = demoAccount(harness(), (ids) => ids.length === 1);
     await withPage(harness(), 'one-tenant', async (page, context) => {
-      await useGenericEdition(context);
+      await enableGenericEdition(context);
       await signInAs(harness(), page, context, user.userName);
       const stored = await page.evaluate(() => window.localStorage.getItem('kv:SELECTED_TENANT'));
       expect(JSON.parse(stored ?? 'null')).toBe(user.tenants[0].tenantId);

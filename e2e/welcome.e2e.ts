@@ -1,22 +1,21 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, namedAccount, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import {
+  expectHome,
+  namedAccount,
+  reachTutorialSignIn,
+  signInAs,
+  signInThroughPopup,
+} from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 /** The demo account whose first-run setup is still to do. */
 function newStarter() {
-  const user = namedAccount(harness, 'priya.lindqvist');
-  const settings = harness.server.state.userSettings.get(user.oid);
+  const user = namedAccount(harness(), 'priya.lindqvist');
+  const settings = harness().server.state.userSettings.get(user.oid);
   if (!settings) throw new Error('No settings');
   settings.setupWizardComplete = false;
   return { user, settings };
@@ -52,7 +51,7 @@ async function walkToClosingPage(page: Page, check = false) {
 describe('the welcome wizard', () => {
   it('leads a new user through its pages, finishes, and is not shown again', async () => {
     const { user, settings } = newStarter();
-    await withPage(harness, 'welcome-finish', async (page) => {
+    await withPage(harness(), 'welcome-finish', async (page) => {
       await signInToWizard(page, user.userName, user.password);
       await expectAccessible(page, 'the welcome page');
       await walkToClosingPage(page, true);
@@ -79,7 +78,7 @@ describe('the welcome wizard', () => {
 
   it('closes without saving, and "view my profile" ends on the profile tab', async () => {
     const { user, settings } = newStarter();
-    await withPage(harness, 'welcome-profile', async (page) => {
+    await withPage(harness(), 'welcome-profile', async (page) => {
       await signInToWizard(page, user.userName, user.password);
       await page.getByRole('button', { name: 'Close' }).click();
       await expectHome(page);
@@ -99,21 +98,18 @@ describe('the welcome wizard', () => {
 
 describe("the what's-new pages", () => {
   it('open by themselves after a new version, once', async () => {
-    const user = namedAccount(harness, 'lena.marchetti');
-    harness.server.state.remoteConfig.wizard_version = '1';
+    harness().server.state.remoteConfig.wizard_version = '1';
     try {
-      await withPage(harness, 'whats-new-on-start', async (page) => {
-        await reachTutorialSignIn(page);
-        await signInThroughPopup(page, page.context(), user.userName, user.password);
+      await withPage(harness(), 'whats-new-on-start', async (page) => {
         // A first start notes the version and shows nothing.
-        await expectHome(page);
+        await signInAs(harness(), page, page.context(), 'lena.marchetti');
         await expect
           .poll(() =>
             page.evaluate(() => window.localStorage.getItem('kv:PREVIOUS_WIZARD_VERSION')),
           )
           .toBe('1');
 
-        harness.server.state.remoteConfig.wizard_version = '2';
+        harness().server.state.remoteConfig.wizard_version = '2';
         await page.reload();
         const pages = page.getByRole('region', { name: 'New features' });
         await pages.waitFor({ timeout: 20_000 });
@@ -126,7 +122,7 @@ describe("the what's-new pages", () => {
         expect(await pages.count()).toBe(0);
       });
     } finally {
-      harness.server.state.remoteConfig.wizard_version = '1';
+      harness().server.state.remoteConfig.wizard_version = '1';
     }
   });
 });

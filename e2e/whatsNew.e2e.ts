@@ -1,27 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './axe';
-import { startHarness, withPage, type Harness } from './harness';
-import { expectHome, reachTutorialSignIn, signInThroughPopup } from './people';
+import { harnessForFile, withPage } from './harness';
+import { expectHome, signInAs } from './people';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = harnessForFile();
 
 describe("the what's-new pages", () => {
   it('open from the drawer with a page per feature of the tenant, close, and stay seen', async () => {
-    harness.server.state.remoteConfig.wizard_version = '3';
+    harness().server.state.remoteConfig.wizard_version = '3';
     // One tenant, which has surveys and events: two pages for everyone and one for each.
-    const user = harness.server.state.users.find((u) => u.userName === 'tomas.brandvik');
-    if (!user) throw new Error('No demo account');
-    await withPage(harness, 'whats-new', async (page, context) => {
-      await reachTutorialSignIn(page);
-      await signInThroughPopup(page, context, user.userName, user.password);
-      await expectHome(page);
+    await withPage(harness(), 'whats-new', async (page, context) => {
+      await signInAs(harness(), page, context, 'tomas.brandvik');
 
       await page.getByRole('button', { name: 'Open navigation menu' }).click();
       await page

@@ -1,43 +1,12 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
-import { startBackend, stopBackend } from '../../test/backend';
-import { CommentSection } from './CommentSection';
-import { CommentSectionBottomBar } from './CommentSectionBottomBar';
+import { describe, expect, it } from 'vitest';
+import { commentBackendForFile, commentPage, commentWith } from './testing/commentPage';
 import { renderComments } from './testing/renderComments';
 
-let server: RunningServer;
-
-// These tests talk to a real back end and type into a real editor; a busy machine is slow.
-configure({ asyncUtilTimeout: 5000 });
-
-beforeAll(async () => {
-  server = await startBackend();
-}, 30_000);
-afterAll(async () => {
-  await stopBackend(server);
-}, 30_000);
+const server = commentBackendForFile();
 
 const CANTEEN = 'Canteen menu goes plant-forward on Mondays';
-
-function page(postId: string) {
-  return (
-    <>
-      <CommentSection postId={postId} />
-      <CommentSectionBottomBar postId={postId} />
-    </>
-  );
-}
-
-function commentWith(text: string): HTMLElement {
-  const body = screen
-    .getAllByText(text, { exact: false })
-    .find((element) => element.closest('[data-comment-body]'));
-  const comment = body?.closest<HTMLElement>('[data-comment-id]');
-  if (!comment) throw new Error('No comment with ' + text);
-  return comment;
-}
 
 async function openMenu(user: ReturnType<typeof userEvent.setup>, text: string) {
   // The page is hidden from assistive technology while a dialog closes.
@@ -48,10 +17,16 @@ async function openMenu(user: ReturnType<typeof userEvent.setup>, text: string) 
   return screen.findByRole('menu');
 }
 
+/** The names of a menu's actions, in order. */
+const menuItems = (menu: HTMLElement) =>
+  within(menu)
+    .getAllByRole('menuitem')
+    .map((i) => i.textContent);
+
 /** A comment of `userName` written a minute ago, so its author may still edit it. */
 function freshComment(userName: string, body: string) {
-  const author = server.state.users.find((u) => u.userName === userName)?.oid ?? '';
-  const post = server.state.posts.posts.find((p) => p.title === CANTEEN);
+  const author = server().state.users.find((u) => u.userName === userName)?.oid ?? '';
+  const post = server().state.posts.posts.find((p) => p.title === CANTEEN);
   post?.comments.push({
     id: crypto.randomUUID(),
     author,
@@ -65,13 +40,9 @@ function freshComment(userName: string, body: string) {
 describe('the comment action menu', { timeout: 30_000 }, () => {
   it('reports another reader’s comment, after which it carries the flag and no report action', async () => {
     const user = userEvent.setup();
-    await renderComments(server, 'lena.marchetti', CANTEEN, page);
+    await renderComments(server(), 'lena.marchetti', CANTEEN, commentPage);
     const menu = await openMenu(user, 'The lentil curry last week was excellent.');
-    expect(
-      within(menu)
-        .getAllByRole('menuitem')
-        .map((i) => i.textContent),
-    ).toEqual(['Report comment']);
+    expect(menuItems(menu)).toEqual(['Report comment']);
     await user.click(within(menu).getByRole('menuitem', { name: 'Report comment' }));
     const dialog = await screen.findByRole('dialog');
     expect(
@@ -91,13 +62,9 @@ describe('the comment action menu', { timeout: 30_000 }, () => {
   it('edits one’s own comment in the composer', async () => {
     freshComment('lena.marchetti', 'Can we have more lentils?');
     const user = userEvent.setup();
-    const { comments } = await renderComments(server, 'lena.marchetti', CANTEEN, page);
+    const { comments } = await renderComments(server(), 'lena.marchetti', CANTEEN, commentPage);
     const menu = await openMenu(user, 'Can we have more lentils?');
-    expect(
-      within(menu)
-        .getAllByRole('menuitem')
-        .map((i) => i.textContent),
-    ).toEqual(['Edit', 'Delete']);
+    expect(menuItems(menu)).toEqual(['Edit', 'Delete']);
     await user.click(within(menu).getByRole('menuitem', { name: 'Edit' }));
     expect(await screen.findByText('Editing your comment')).toBeInTheDocument();
     // No GIF while editing.
@@ -116,13 +83,9 @@ describe('the comment action menu', { timeout: 30_000 }, () => {
 
   it('lets an owner delete another’s thread after the with-replies warning', async () => {
     const user = userEvent.setup();
-    await renderComments(server, 'margit.holloway', CANTEEN, page);
+    await renderComments(server(), 'margit.holloway', CANTEEN, commentPage);
     const menu = await openMenu(user, 'Please keep the soup of the day.');
-    expect(
-      within(menu)
-        .getAllByRole('menuitem')
-        .map((i) => i.textContent),
-    ).toEqual(['Report comment', 'Delete']);
+    expect(menuItems(menu)).toEqual(['Report comment', 'Delete']);
     // Opening another comment's menu closes this one.
     await user.keyboard('{Escape}');
     await openMenu(user, 'Will the harbour canteen follow?');
@@ -136,8 +99,8 @@ describe('the comment action menu', { timeout: 30_000 }, () => {
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(screen.queryByText('Please keep the soup of the day.')).toBeNull());
     expect(
-      server.state.posts.posts
-        .find((p) => p.title === CANTEEN)
+      server()
+        .state.posts.posts.find((p) => p.title === CANTEEN)
         ?.comments.some((c) => c.body === 'Please keep the soup of the day.'),
     ).toBe(false);
   });

@@ -1,46 +1,14 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
-import { startBackend, stopBackend } from '../../test/backend';
+import { afterEach, describe, expect, it } from 'vitest';
 import { snackBarQueue } from '../SnackBarQueue';
-import { CommentSection } from './CommentSection';
-import { CommentSectionBottomBar } from './CommentSectionBottomBar';
+import { commentBackendForFile, commentPage, commentWith } from './testing/commentPage';
 import { renderComments } from './testing/renderComments';
 
-let server: RunningServer;
-
-// These tests talk to a real back end and type into a real editor; a busy machine is slow.
-configure({ asyncUtilTimeout: 5000 });
-
-beforeAll(async () => {
-  server = await startBackend();
-}, 30_000);
-afterAll(async () => {
-  await stopBackend(server);
-}, 30_000);
+const server = commentBackendForFile();
 afterEach(() => snackBarQueue.clear());
 
 const TERMINAL = 'Ombrelin opens its new harbour terminal';
-
-function page(postId: string) {
-  return (
-    <>
-      <CommentSection postId={postId} />
-      <CommentSectionBottomBar postId={postId} />
-    </>
-  );
-}
-
-/** The drawn comment (with its thread) whose own body holds `text`. */
-function commentWith(text: string): HTMLElement {
-  const body = screen
-    .getAllByText(text, { exact: false })
-    .find((element) => element.closest('[data-comment-body]'));
-  const comment = body?.closest<HTMLElement>('[data-comment-id]');
-  if (!comment) throw new Error('No comment with ' + text);
-  return comment;
-}
 
 async function openComposer(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: 'COMMENT' }));
@@ -52,7 +20,7 @@ async function openComposer(user: ReturnType<typeof userEvent.setup>) {
 describe('the comment section and composer', { timeout: 30_000 }, () => {
   it('shows threads with two replies and loads the rest, with mentions, GIFs and the edit mark', async () => {
     const user = userEvent.setup();
-    await renderComments(server, 'lena.marchetti', TERMINAL, page);
+    await renderComments(server(), 'lena.marchetti', TERMINAL, commentPage);
     const thread = commentWith('Congratulations to the whole building team!').parentElement;
     if (!thread) throw new Error('No thread');
     const replies = () => within(thread).getAllByRole('listitem');
@@ -74,7 +42,7 @@ describe('the comment section and composer', { timeout: 30_000 }, () => {
 
   it('orders the list by the sort chosen', async () => {
     const user = userEvent.setup();
-    const { posts } = await renderComments(server, 'lena.marchetti', TERMINAL, page);
+    const { posts } = await renderComments(server(), 'lena.marchetti', TERMINAL, commentPage);
     const order = () => posts.comments.value.map((c) => c.starCount);
     await user.click(screen.getByRole('button', { name: 'Newest first' }));
     await user.click(screen.getByRole('menuitem', { name: 'Most liked' }));
@@ -88,7 +56,7 @@ describe('the comment section and composer', { timeout: 30_000 }, () => {
 
   it('writes a comment with a mention picked from the suggestions and shows it', async () => {
     const user = userEvent.setup();
-    const { comments } = await renderComments(server, 'lena.marchetti', TERMINAL, page);
+    const { comments } = await renderComments(server(), 'lena.marchetti', TERMINAL, commentPage);
     const send = () => screen.getByRole('button', { name: 'Send' });
     const editor = await openComposer(user);
     expect(send()).toBeDisabled();
@@ -110,7 +78,7 @@ describe('the comment section and composer', { timeout: 30_000 }, () => {
 
   it('replies in the thread, keeps the text when the send fails, and closing the header keeps it', async () => {
     const user = userEvent.setup();
-    const { comments } = await renderComments(server, 'tomas.brandvik', TERMINAL, page);
+    const { comments } = await renderComments(server(), 'tomas.brandvik', TERMINAL, commentPage);
     const target = commentWith('shore power connection');
     await user.click(within(target).getByRole('button', { name: 'REPLY' }));
     expect(await screen.findByText('Replying to Rafael Quint')).toBeInTheDocument();
@@ -120,7 +88,7 @@ describe('the comment section and composer', { timeout: 30_000 }, () => {
     await user.type(editor, 'Indeed');
 
     // The back end refuses once: the text and the reply target stay for another try.
-    server.state.posts.posts.find((p) => p.title === TERMINAL)!.commentingEnabled = false;
+    server().state.posts.posts.find((p) => p.title === TERMINAL)!.commentingEnabled = false;
     await user.click(screen.getByRole('button', { name: 'Send' }));
     expect(
       await screen.findByText(
@@ -128,7 +96,7 @@ describe('the comment section and composer', { timeout: 30_000 }, () => {
       ),
     ).toBeInTheDocument();
     expect(comments.commentText.value).toContain('Indeed');
-    server.state.posts.posts.find((p) => p.title === TERMINAL)!.commentingEnabled = true;
+    server().state.posts.posts.find((p) => p.title === TERMINAL)!.commentingEnabled = true;
 
     await user.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(commentWith('Indeed')).toBeInTheDocument());
@@ -144,7 +112,7 @@ describe('the comment section and composer', { timeout: 30_000 }, () => {
 
   it('stars another reader’s comment, but never one’s own', async () => {
     const user = userEvent.setup();
-    const { oid } = await renderComments(server, 'lena.marchetti', TERMINAL, page);
+    const { oid } = await renderComments(server(), 'lena.marchetti', TERMINAL, commentPage);
     const own = commentWith('Congratulations to the whole building team!');
     const ownLike = within(own).getAllByRole('button', { name: 'LIKE' })[0];
     expect(ownLike).toBeDisabled();
@@ -156,8 +124,8 @@ describe('the comment section and composer', { timeout: 30_000 }, () => {
     await user.click(like);
     await waitFor(() => expect(like).toHaveAttribute('aria-pressed', 'true'));
     expect(within(other).getByLabelText('1 star')).toBeInTheDocument();
-    const stored = server.state.posts.posts
-      .flatMap((p) => p.comments)
+    const stored = server()
+      .state.posts.posts.flatMap((p) => p.comments)
       .find((c) => c.body === 'When is the next open day?');
     expect(stored?.starredBy?.has(oid.toLowerCase())).toBe(true);
   });
