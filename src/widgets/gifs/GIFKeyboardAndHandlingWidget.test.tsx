@@ -1,45 +1,23 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../../server/app';
-import { startBackend, stopBackend } from '../../test/backend';
-import { CommentSection } from '../comments/CommentSection';
-import { CommentSectionBottomBar } from '../comments/CommentSectionBottomBar';
+import { describe, expect, it } from 'vitest';
+import { commentBackendForFile, commentPage } from '../comments/testing/commentPage';
 import { renderComments } from '../comments/testing/renderComments';
 
-let server: RunningServer;
-
-// These tests talk to a real back end and type into a real editor; a busy machine is slow.
-configure({ asyncUtilTimeout: 5000 });
-
-beforeAll(async () => {
-  server = await startBackend();
-}, 30_000);
-afterAll(async () => {
-  await stopBackend(server);
-}, 30_000);
+const server = commentBackendForFile();
 
 const POST = 'New coffee machines on every floor';
 
-function page(postId: string) {
-  return (
-    <>
-      <CommentSection postId={postId} />
-      <CommentSectionBottomBar postId={postId} />
-    </>
-  );
-}
-
 const gifsOf = (post: string) =>
-  server.state.posts.posts
-    .find((p) => p.title === post)
+  server()
+    .state.posts.posts.find((p) => p.title === post)
     ?.comments.flatMap((c) => [c, ...c.replies])
     .filter((c) => c.formattedBody?.includes('<img')) ?? [];
 
 describe('the comment GIF panel', { timeout: 30_000 }, () => {
   it('searches, previews, changes and sends a GIF as a comment, then as a reply', async () => {
     const user = userEvent.setup();
-    const { comments } = await renderComments(server, 'tomas.brandvik', POST, page);
+    const { comments } = await renderComments(server(), 'tomas.brandvik', POST, commentPage);
     const before = gifsOf(POST).length;
     await user.click(screen.getByRole('button', { name: 'COMMENT' }));
     await user.click(await screen.findByRole('button', { name: 'Add a GIF' }));
@@ -78,8 +56,8 @@ describe('the comment GIF panel', { timeout: 30_000 }, () => {
     await user.click(await screen.findByRole('button', { name: 'SEND GIF' }));
     await waitFor(() =>
       expect(
-        server.state.posts.posts
-          .find((p) => p.title === POST)
+        server()
+          .state.posts.posts.find((p) => p.title === POST)
           ?.comments.find((c) => c.body === 'Is there oat milk?')
           ?.replies.some((r) => r.body === '📷 GIF'),
       ).toBe(true),
