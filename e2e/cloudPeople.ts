@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { editionSettings } from '../src/misc/buildSettings';
+import { LATER_ROUTES } from '../src/misc/routeNames';
 import type { Harness } from './harness';
 import { demoAccount, signInAs } from './people';
 
-const routesFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'misc', 'routes.ts');
-
 /** Whether the app offers a screen; links and pushes to a missing one stay where they are. */
 export function appHasRoute(name: string): boolean {
-  return readFileSync(routesFile, 'utf8').includes(`'${name}'`);
+  return (LATER_ROUTES as readonly string[]).includes(name);
 }
 
 /** A member of the edition's tenant, signed in on the home shell. */
