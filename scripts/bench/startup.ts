@@ -1,19 +1,26 @@
 /**
  * Start-up benchmark: a demo account's signed-in reload on a phone-sized headless Chromium,
- * timed to the first post card at 0 ms and then 50 ms added to every request by the
- * browser's network emulation (median of three reloads each). Prints the requests of a
+ * timed to the first post card at 0 ms and at 50 ms added to every request by the
+ * browser's network emulation (median of five reloads each, the two latencies taking turns so
+ * that a machine growing busier weighs on both alike). The browser's cache is off: a script or
+ * picture served from it pays no latency, and the 50 ms figure would leave out the very round
+ * trips it counts. Before each reload a request to the back end is timed in the page, so a
+ * latency that does not reach the page's requests stops the run. Prints the requests of a
  * reload, the ones asked more than once, and the ratio of the 50 ms time to the 0 ms time
  * plus six round trips (the page, its script, the token refresh, the custom token, the cloud
  * sign-in and the feed page). Run by hand: `npx tsx scripts/bench/startup.ts`.
  */
 import { pathToFileURL } from 'node:url';
-import type { Page, Request } from 'playwright-core';
+import type { CDPSession, Page, Request } from 'playwright-core';
 import { signedInPhone } from './signedInPhone';
 const ROUND_TRIPS = 6;
 const ADDED_MS = 50;
+const RUNS = 5;
 
 export interface StartupFigures {
   firstCardMs: { 0: number; 50: number };
+  /** Every reload's time, in the order run. */
+  runsMs: { 0: number[]; 50: number[] };
   requests: number;
   repeated: string[];
   ratio: number;
@@ -25,6 +32,26 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 function describe(method: string, url: URL, body: string | null): string {
   const list = (body ?? '').replace(/"(newer|older)Than":"[^"]*",?/g, '');
   return `${method} ${url.pathname}${url.search} ${list}`.trim();
+}
+
+/** Adds `latency` to every request of the page, and checks on a back-end request that it does. */
+async function emulateLatency(cdp: CDPSession, page: Page, latency: number): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  const timed = async () =>
+    (await page.evaluate(async () => {
+      const start = performance.now();
+      await (await fetch('/env/prod/api/v1/tenants', { cache: 'no-store' })).text();
+      return performance.now() - start;
+    })) as number;
+  const ms = Math.min(await timed(), await timed());
+  if (ms < latency) {
+    throw new Error(`A back-end request took ${ms.toFixed(0)} ms with ${latency} ms added`);
+  }
 }
 
 /** One signed-in reload: the time to the first card and the back end requests it made. */
@@ -50,16 +77,12 @@ export async function measureStartup(userName = 'lena.marchetti'): Promise<Start
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const times: Record<number, number[]> = { 0: [], [ADDED_MS]: [] };
     let requests: string[] = [];
-    for (const latency of [0, ADDED_MS]) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency,
-        downloadThroughput: -1,
-        uploadThroughput: -1,
-      });
-      for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < RUNS; run++) {
+      for (const latency of run % 2 === 0 ? [0, ADDED_MS] : [ADDED_MS, 0]) {
+        await emulateLatency(cdp, page, latency);
         const result = await reload(page, server.origin);
         times[latency].push(result.ms);
         if (latency === 0 && run === 0) requests = result.requests;
@@ -70,6 +93,7 @@ export async function measureStartup(userName = 'lena.marchetti'): Promise<Start
     const at50 = median(times[ADDED_MS]);
     return {
       firstCardMs: { 0: at0, 50: at50 },
+      runsMs: { 0: times[0], 50: times[ADDED_MS] },
       requests: requests.length,
       repeated: [...new Set(requests.filter((r, i) => requests.indexOf(r) !== i))],
       ratio: at50 / (at0 + ROUND_TRIPS * ADDED_MS),
@@ -80,10 +104,13 @@ export async function measureStartup(userName = 'lena.marchetti'): Promise<Start
 }
 
 export function formatStartup(figures: StartupFigures): string {
-  const { firstCardMs, requests, repeated, ratio } = figures;
+  const { firstCardMs, runsMs, requests, repeated, ratio } = figures;
+  const spread = (values: number[]) =>
+    `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
   return [
-    'Signed-in reload to the first post card (median of 3)',
-    `0 ms added: ${firstCardMs[0].toFixed(0)} ms; ${ADDED_MS} ms added: ${firstCardMs[50].toFixed(0)} ms`,
+    `Signed-in reload to the first post card, cache off (median of ${RUNS})`,
+    `0 ms added: ${firstCardMs[0].toFixed(0)} ms (${spread(runsMs[0])}); ` +
+      `${ADDED_MS} ms added: ${firstCardMs[50].toFixed(0)} ms (${spread(runsMs[50])})`,
     `ratio to the 0 ms time plus ${ROUND_TRIPS} round trips: ${ratio.toFixed(2)} (target 1.10 or less)`,
     `${requests} requests to the back end, ${repeated.length} repeated` +
       repeated.map((r) => '\n  repeated: ' + r).join(''),
