@@ -65,7 +65,7 @@ async function reload(page: Page, origin: string): Promise<{ ms: number; request
   page.on('request', record);
   await page.reload();
   await page.getByRole('region', { name: 'Feed' }).getByRole('article').first().waitFor();
-  const ms = (await page.evaluate('performance.now()')) as number;
+  const ms = (await page.evaluate('window.firstCardMs')) as number;
   // What the loading steps only started comes in meanwhile.
   await page.waitForTimeout(2000);
   page.off('request', record);
@@ -75,6 +75,17 @@ async function reload(page: Page, origin: string): Promise<{ ms: number; request
 export async function measureStartup(userName = 'lena.marchetti'): Promise<StartupFigures> {
   const { server, context, page, close } = await signedInPhone(userName);
   try {
+    // The frame that first paints a card is timed in the page: the reload's load event and
+    // the test driver's polling are no part of what a reader waits for.
+    // (A string: the page has no helpers of the bench's compiler.)
+    await page.addInitScript(`(() => {
+      const watch = () => {
+        const card = document.querySelector('[aria-label="Feed"] article');
+        if (card && card.getBoundingClientRect().height > 0) window.firstCardMs = performance.now();
+        else requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    })()`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
