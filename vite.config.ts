@@ -12,6 +12,25 @@ const FIRST_SCREEN = {
   fonts: /^assets\/roboto-latin-500-normal-[\w-]+\.woff2$/,
 };
 
+/**
+ * What a signed-in start runs beyond the first chunk: the OAuth client, the services and screens
+ * on demand, the sign-in flow, the loading screen, the home shell and its first page.
+ */
+const SIGNED_IN_START = [
+  'platform/oauth/BrowserOAuthClient.ts',
+  'whitelabels/onDemandServices.ts',
+  'misc/routeScreens.ts',
+  'screens/login/signInFlow.ts',
+  'screens/login/LoadingScreen.tsx',
+  'providers/startupPrefetch.ts',
+  'providers/signedInStores.ts',
+  'models/UserSettingsReader.ts',
+  'screens/HomeScreen.tsx',
+  'screens/all_posts/AllPostListScreen.tsx',
+];
+const inSignedInStart = (id: string) =>
+  SIGNED_IN_START.some((path) => id.replaceAll('\\', '/').endsWith('/src/' + path));
+
 function firstScreenPreloads(): Plugin {
   let base = '/';
   return {
@@ -52,7 +71,21 @@ export default defineConfig({
     chunkSizeWarningLimit: 1024,
     // The first chunk lists every chunk that loads on demand: hash-only names keep that
     // list short.
-    rollupOptions: { output: { chunkFileNames: 'assets/[hash].js' } },
+    rollupOptions: {
+      output: {
+        chunkFileNames: 'assets/[hash].js',
+        // The signed-in start's code (with what it imports) is one chunk: split up it was
+        // dozens of chunks, queueing on the browser's few connections to the origin a round trip
+        // each turn, ahead of the tenant list and the custom token. The first chunk keeps what
+        // the entry needs, or the group would take it from there.
+        codeSplitting: {
+          groups: [
+            { name: 'first', tags: ['$initial'], priority: 2 },
+            { name: 'signed-in-start', test: inSignedInStart, priority: 1 },
+          ],
+        },
+      },
+    },
     // Fonts stay files: the pages' policy takes fonts from the app's origin only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
   },

@@ -18,19 +18,38 @@ function recordStart(page: Page) {
     seen.push(`${request.method()} ${url.pathname}${url.search} ${body}`.trim());
   });
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname.endsWith('/api/auth')) seen.push('custom token answered');
+    const { pathname } = new URL(response.url());
+    if (pathname.endsWith('/api/auth')) seen.push('custom token answered');
+    if (pathname.endsWith('/api/v1/tenants')) seen.push('tenant list answered');
   });
   return seen;
 }
 
+/**
+ * Holds the tenant list's answer until the custom token is asked (for at most `limitMs`),
+ * so that a custom token that waits for the list shows, however fast the list answers.
+ */
+async function holdTenantList(page: Page, limitMs: number): Promise<void> {
+  let asked: () => void = () => {};
+  const customTokenAsked = new Promise<void>((resolve) => (asked = resolve));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/api/auth')) asked();
+  });
+  await page.route('**/api/v1/tenants', async (route) => {
+    await Promise.race([customTokenAsked, new Promise((resolve) => setTimeout(resolve, limitMs))]);
+    await route.continue();
+  });
+}
+
 describe('a signed-in start', () => {
-  it('asks for each thing once, and for every loading step before the custom token answers', async () => {
+  it('asks for each thing once, for the custom token before the tenant list answers, and for every loading step before the custom token answers', async () => {
     const user = readyAccount(harness(), 'lena.marchetti');
     await withPage(harness(), 'startup-requests', async (page, context) => {
       await signInAs(harness(), page, context, user.userName);
       await page.waitForTimeout(1500);
 
       const seen = recordStart(page);
+      await holdTenantList(page, 3000);
       await page.reload();
       await expectHome(page);
       await page.getByRole('article').first().waitFor();
@@ -39,6 +58,11 @@ describe('a signed-in start', () => {
 
       const repeated = seen.filter((request, i) => seen.indexOf(request) !== i);
       expect(repeated).toEqual([]);
+      const customToken = seen.findIndex((request) =>
+        request.startsWith('POST /env/prod/api/auth'),
+      );
+      expect(customToken).toBeGreaterThan(-1);
+      expect(customToken).toBeLessThan(seen.indexOf('tenant list answered'));
       const answered = seen.indexOf('custom token answered');
       expect(answered).toBeGreaterThan(0);
       const before = seen.slice(0, answered);

@@ -3,7 +3,7 @@ import { Constants } from '../misc/Constants';
 import { AuthMutex } from '../misc/utilities/AsyncMutex';
 import { UserPermissions } from '../models/UserPermissions';
 import { cloudAuth } from '../platform/cloud/CloudAuth';
-import { sendHttp } from '../platform/http/HttpClient';
+import { sendHttp, type HttpResponse } from '../platform/http/HttpClient';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
 import { rememberSecrets } from '../platform/logging/redact';
@@ -416,18 +416,26 @@ export class AuthProvider extends ChangeNotifier {
     return notice;
   }
 
-  /** Logs in to the cloud platform with a custom token from the back end; never raises. */
-  async firebaseLogin(tenantId: string): Promise<void> {
+  /** Asks the back end for the tenant's custom token with the current bearer. */
+  requestCustomToken(tenantId: string): Promise<HttpResponse> {
+    return sendHttp({
+      method: 'POST',
+      url: Constants.firebaseAuthUrl,
+      headers: {
+        Authorization: 'Bearer ' + this.accessToken,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ tenantId }),
+    });
+  }
+
+  /**
+   * Logs in to the cloud platform with a custom token from the back end; never raises.
+   * `customToken` is the answer of a request asked ahead (`requestCustomToken`).
+   */
+  async firebaseLogin(tenantId: string, customToken?: Promise<HttpResponse>): Promise<void> {
     try {
-      const response = await sendHttp({
-        method: 'POST',
-        url: Constants.firebaseAuthUrl,
-        headers: {
-          Authorization: 'Bearer ' + this.accessToken,
-          'Content-Type': 'application/json',
-        },
-        body: JSON.stringify({ tenantId }),
-      });
+      const response = await (customToken ?? this.requestCustomToken(tenantId));
       // Only a successful answer's body is a custom token.
       if (!String(response.status).startsWith('2')) {
         throw new Error(`The custom-token service answered ${response.status}`);

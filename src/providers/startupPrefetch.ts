@@ -1,4 +1,6 @@
+import type { HttpResponse } from '../platform/http/HttpClient';
 import { ApiProvider, startupRequests } from './ApiProvider';
+import type { AuthProvider } from './AuthProvider';
 import {
   CONFIG_PATH,
   LCID_MAPPINGS_PATH,
@@ -24,6 +26,9 @@ export function prefetchStartup(api: ApiProvider, tenantId: string): void {
   startupRequests.begin(tenantId);
   const ahead = ApiProvider.ahead(api.authProvider, tenantId, api.appConfig);
   const quietly = (work: Promise<unknown>) => void work.catch(() => undefined);
+  // The cloud sign-in's custom token needs only the bearer too: its round trip is the longest
+  // road, so it goes first.
+  quietly(customTokenAnswer(api.authProvider, tenantId));
   quietly(ensureRemoteConfiguration());
   for (const path of [CONFIG_PATH, LCID_MAPPINGS_PATH, USER_SETTINGS_PATH, SAVED_POSTS_PATH]) {
     quietly(ahead.get(path));
@@ -35,6 +40,14 @@ export function prefetchStartup(api: ApiProvider, tenantId: string): void {
   quietly(new EventsProvider(ahead).refreshAllEvents());
   // Its constructor asks for the topic groups.
   new TopicProvider(ahead);
+}
+
+/** The tenant's custom token for the cloud sign-in, shared while the tenant's start runs. */
+export function customTokenAnswer(auth: AuthProvider, tenantId: string): Promise<HttpResponse> {
+  const send = async () => ({ response: await auth.requestCustomToken(tenantId), took: '' });
+  return startupRequests
+    .share('POST custom token ' + tenantId, send)
+    .then(({ response }) => response);
 }
 
 /**

@@ -11,7 +11,7 @@ import { PostProvider } from '../../providers/PostProvider';
 import { SavedPostProvider } from '../../providers/SavedPostProvider';
 import { SurveyProvider } from '../../providers/SurveyProvider';
 import { TopicProvider } from '../../providers/TopicProvider';
-import { endStartup, prefetchStartup } from '../../providers/startupPrefetch';
+import { customTokenAnswer, endStartup, prefetchStartup } from '../../providers/startupPrefetch';
 import { UserProvider } from '../../providers/UserProvider';
 
 export const LOADING_STEP_COUNT = 9;
@@ -44,7 +44,11 @@ export async function runLoadingSteps(
     started.push(work.catch((error: unknown) => debugLog(String(error))));
   };
   const steps: (() => Promise<void> | void)[] = [
-    () => get(AuthProvider).firebaseLogin(get(ApiProvider).tenantId),
+    () => {
+      const auth = get(AuthProvider);
+      const tenantId = get(ApiProvider).tenantId;
+      return auth.firebaseLogin(tenantId, customTokenAnswer(auth, tenantId));
+    },
     () => get(ConfigurationProvider).getConfigSettings(),
     async () => {
       await get(UserProvider).getUserSettings();
