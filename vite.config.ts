@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompress } from './scripts/precompress.ts';
@@ -23,11 +24,16 @@ const SIGNED_IN_START = [
   'screens/login/signInFlow.ts',
   'screens/login/LoadingScreen.tsx',
   'providers/startupPrefetch.ts',
-  'providers/signedInStores.ts',
   'models/UserSettingsReader.ts',
   'screens/HomeScreen.tsx',
   'screens/all_posts/AllPostListScreen.tsx',
 ];
+// A renamed file would quietly fall out of the group: the build stops instead.
+for (const path of SIGNED_IN_START) {
+  if (!existsSync(new URL(`./src/${path}`, import.meta.url))) {
+    throw new Error(`The signed-in start names ${path}, which does not exist`);
+  }
+}
 const inSignedInStart = (id: string) =>
   SIGNED_IN_START.some((path) => id.replaceAll('\\', '/').endsWith('/src/' + path));
 

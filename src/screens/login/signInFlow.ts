@@ -3,10 +3,11 @@ import { afterFrame } from '../../misc/utilities/afterFrame';
 import type { Navigator } from '../../platform/navigation/Navigator';
 import type { ServiceGraph } from '../../platform/notifier/ServiceGraph';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
-import { debugLog } from '../../platform/logging/DebugLog';
 import { ApiProvider, startupRequests } from '../../providers/ApiProvider';
 import { AuthProvider, SELECTED_TENANT_KEY } from '../../providers/AuthProvider';
 import { DeeplinkProvider } from '../../providers/DeeplinkProvider';
+import { clearContentStores } from '../../providers/SignOutRegistry';
+import { prefetchStartup } from '../../providers/startupPrefetch';
 import { onDemandServices } from '../../whitelabels/serviceGraph';
 import { IS_TUTORIAL_COMPLETE_KEY } from './loginDecisions';
 
@@ -125,26 +126,17 @@ export async function chooseTenant(
   const keep = (auth.userPermissions?.isReviewAccount ?? false) || isTamsel;
   // A stored session's tenant is known: its start's requests go out beside the tenant list.
   // After a sign-in they wait for it, as the person may belong to no tenant.
-  const prefetch = import('../../providers/startupPrefetch');
-  prefetch.catch((error: unknown) => debugLog(String(error)));
   const expected = !sessionRestored
     ? ''
     : Constants.isGenericVespralApp
       ? selectedTenant
       : editionTenantId;
-  let decided = false;
-  void prefetch.then(({ prefetchStartup }) => {
-    if (!decided && isLive()) prefetchStartup(api, expected);
-  });
+  prefetchStartup(api, expected);
   await api.getAvailableTenants(keep);
-  decided = true;
   if (!isLive()) return undefined;
   // Stores that load on demand and have not loaded yet hold nothing to clear.
   afterFrame(() => {
-    if (!graph.loaded) return;
-    void import('../../providers/SignOutRegistry').then((stores) =>
-      stores.clearContentStores(graph),
-    );
+    if (graph.loaded) clearContentStores(graph);
   });
   const decision = decideTenant({
     isGenericEdition: Constants.isGenericVespralApp,
@@ -159,10 +151,7 @@ export async function chooseTenant(
   }
   if (decision.kind === 'loading') {
     api.tenantId = decision.tenantId;
-    const tenantId = decision.tenantId;
-    void prefetch.then(({ prefetchStartup }) => {
-      if (isLive()) prefetchStartup(api, tenantId);
-    });
+    prefetchStartup(api, decision.tenantId);
     if (decision.storeSelection)
       void deviceStore().setString(SELECTED_TENANT_KEY, decision.tenantId);
   }
