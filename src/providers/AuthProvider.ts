@@ -431,11 +431,14 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Logs in to the cloud platform with a custom token from the back end; never raises.
-   * `customToken` is the answer of a request asked ahead (`requestCustomToken`).
+   * `customToken` gives the answer of a request asked ahead (`requestCustomToken`).
    */
-  async firebaseLogin(tenantId: string, customToken?: Promise<HttpResponse>): Promise<void> {
+  async firebaseLogin(
+    tenantId: string,
+    customToken: () => Promise<HttpResponse> = () => this.requestCustomToken(tenantId),
+  ): Promise<void> {
     try {
-      const response = await (customToken ?? this.requestCustomToken(tenantId));
+      const response = await customToken();
       // Only a successful answer's body is a custom token.
       if (!String(response.status).startsWith('2')) {
         throw new Error(`The custom-token service answered ${response.status}`);

@@ -47,7 +47,7 @@ export async function runLoadingSteps(
     () => {
       const auth = get(AuthProvider);
       const tenantId = get(ApiProvider).tenantId;
-      return auth.firebaseLogin(tenantId, customTokenAnswer(auth, tenantId));
+      return auth.firebaseLogin(tenantId, () => customTokenAnswer(auth, tenantId));
     },
     () => get(ConfigurationProvider).getConfigSettings(),
     async () => {
