@@ -80,10 +80,24 @@ type LoadState =
   | { api: ApiProvider; imageId: string; phase: 'done'; url: string }
   | { api: ApiProvider; imageId: string; phase: 'failed' };
 
+/**
+ * The addresses of the pictures each REST client has handed out: a row built again (a list
+ * scrolled back) shows its picture at once rather than a spinner for a frame. Only while
+ * the client still holds the picture.
+ */
+const handedOut = new WeakMap<ApiProvider, Map<string, string>>();
+
+function heldAddress(api: ApiProvider, imageId: string): LoadState | undefined {
+  const url = api.requestedImageIds.includes(imageId)
+    ? handedOut.get(api)?.get(imageId)
+    : undefined;
+  return url === undefined ? undefined : { api, imageId, phase: 'done', url };
+}
+
 function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; alt: string }) {
   const api = useService(ApiProvider);
   const l10n = useLocalizations();
-  const [state, setState] = useState<LoadState | undefined>(undefined);
+  const [state, setState] = useState<LoadState | undefined>(() => heldAddress(api, imageId));
 
   // A new REST client (after sign-in) or a new id loads afresh; so does a remount after
   // a failure, since the client forgets failed ids.
@@ -96,7 +110,17 @@ function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; al
         setState({ api, imageId, phase: 'fetching' });
       }
       const url = await api.getImage(imageId);
-      if (live) setState({ api, imageId, phase: 'done', url });
+      const held = handedOut.get(api) ?? new Map<string, string>();
+      handedOut.set(api, held.set(imageId, url));
+      if (!live) return;
+      setState((shown) =>
+        shown?.phase === 'done' &&
+        shown.api === api &&
+        shown.imageId === imageId &&
+        shown.url === url
+          ? shown
+          : { api, imageId, phase: 'done', url },
+      );
     };
     load().catch(() => {
       if (live) setState({ api, imageId, phase: 'failed' });

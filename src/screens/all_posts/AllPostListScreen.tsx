@@ -39,6 +39,8 @@ function MergedRow({ item }: { item: MergedFeedItem }) {
   }
 }
 
+const renderMergedRow = (item: MergedFeedItem) => <MergedRow item={item} />;
+
 /**
  * The merged feed of the first tab: mandatory and compliance posts first, then posts,
  * events, documents and surveys newest first, paged as the reader nears the end. An empty
@@ -92,7 +94,7 @@ export function AllPostListScreen() {
         itemKey={itemKey}
         estimateHeight={estimatedCardHeight}
         onRangeEnd={onRangeEnd}
-        renderItem={(item) => <MergedRow item={item} />}
+        renderItem={renderMergedRow}
         footer={
           merged.isBusy ? (
             <LoadingRow

@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useState, type MouseEvent } from 'react';
+import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
 import type { BannerType } from '../../models/posts/BannerType';
 import { assetUrl } from '../../platform/assets/AssetBundle';
 import { useUserTextSize } from '../useUserTextSize';
@@ -11,6 +10,7 @@ import {
   type BannerItem,
 } from './bannerKinds';
 import { useBanners, type BannerLook } from './useBanners';
+import styles from './PostBanner.module.css';
 
 const COLLAPSED_WIDTH = 52;
 
@@ -26,22 +26,16 @@ export function BannerIcon({
 }) {
   const url = `url("${assetUrl(getImageURL(type))}")`;
   return (
-    <Box
+    <div
       aria-hidden
       data-banner-icon={type}
-      sx={{
+      className={styles.icon}
+      style={{
         width: size,
         height: size,
-        flexShrink: 0,
         backgroundColor: colour,
         maskImage: url,
         WebkitMaskImage: url,
-        maskSize: 'contain',
-        WebkitMaskSize: 'contain',
-        maskRepeat: 'no-repeat',
-        WebkitMaskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        WebkitMaskPosition: 'center',
       }}
     />
   );
@@ -83,22 +77,15 @@ function BannerChip({
         pr: '12px',
       }}
     >
-      <Box sx={{ width: 2, flexShrink: 0 }} />
+      <div className={styles.space2} />
       <BannerIcon type={type} colour={foreground} />
-      <Box sx={{ width: 8, flexShrink: 0 }} />
-      <Box
-        component="span"
-        sx={{
-          color: foreground,
-          fontSize: textSize,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-        }}
+      <div className={styles.space8} />
+      <span
+        className={styles.label}
+        style={{ '--chip-foreground': foreground, '--chip-text': `${textSize}px` } as CSSProperties}
       >
         {look.label}
-      </Box>
+      </span>
     </ButtonBase>
   );
 }
@@ -115,7 +102,7 @@ export interface PostBannerProps {
  * restricted. Each folds to its icon and unfolds on tap; a lone chip starts unfolded, and
  * with both the restricted one starts folded. Readers who are not signed in see none.
  */
-export function PostBanner({ item, lcid }: PostBannerProps) {
+export const PostBanner = memo(function PostBanner({ item, lcid }: PostBannerProps) {
   const banners = useBanners(lcid);
   const [primaryExpanded, setPrimaryExpanded] = useState<boolean | undefined>(undefined);
   const [secondaryExpanded, setSecondaryExpanded] = useState<boolean | undefined>(undefined);
@@ -124,7 +111,7 @@ export function PostBanner({ item, lcid }: PostBannerProps) {
   if (!banners.isLoggedIn || (primary === undefined && secondary === undefined)) return null;
   const secondaryDefault = primary === undefined || secondary === undefined;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', py: '8px' }}>
+    <div className={styles.chips}>
       {primary !== undefined && (
         <BannerChip
           type={primary}
@@ -135,7 +122,7 @@ export function PostBanner({ item, lcid }: PostBannerProps) {
       )}
       {secondary !== undefined && (
         <>
-          {primary !== undefined && <Box sx={{ height: 5 }} />}
+          {primary !== undefined && <div className={styles.between} />}
           <BannerChip
             type={secondary}
             look={banners.look(secondary)}
@@ -146,6 +133,6 @@ export function PostBanner({ item, lcid }: PostBannerProps) {
           />
         </>
       )}
-    </Box>
+    </div>
   );
-}
+});

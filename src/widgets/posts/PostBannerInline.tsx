@@ -1,12 +1,10 @@
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties } from 'react';
 import type { Post } from '../../models/posts/Post';
 import { useUserTextSize } from '../useUserTextSize';
 import { getInlineBannerType } from './bannerKinds';
 import { LinkifiedText } from './LinkifiedText';
 import { useBanners } from './useBanners';
-import { clampLines } from '../clampLines';
-
-const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
+import styles from './PostBannerInline.module.css';
 
 export interface PostBannerInlineProps {
   post: Post;
@@ -15,50 +13,37 @@ export interface PostBannerInlineProps {
 }
 
 /** The breaking or featured label, in front of the post's excerpt on a card. */
-export function PostBannerInline({ post, withExcerpt }: PostBannerInlineProps) {
+export const PostBannerInline = memo(function PostBannerInline({
+  post,
+  withExcerpt,
+}: PostBannerInlineProps) {
   const banners = useBanners();
   const textSize = useUserTextSize();
   const type = getInlineBannerType(post);
   const look = type === undefined ? undefined : banners.look(type);
+  const variables = {
+    '--inline-text': `${textSize}px`,
+    ...(look && {
+      '--inline-foreground': look.foreground.toCss(),
+      '--inline-background': look.background.toCss(),
+    }),
+  } as CSSProperties;
   const label = look && (
-    <Box
-      component="span"
-      data-inline-banner={type}
-      sx={{
-        color: look.foreground.toCss(),
-        backgroundColor: look.background.toCss(),
-        fontSize: textSize - 2,
-        fontWeight: 700,
-        lineHeight: 1.4,
-        // The blanks around the label are part of its coloured band.
-        whiteSpace: 'pre',
-      }}
-    >
+    <span data-inline-banner={type} className={styles.label} style={variables}>
       {` ${look.label.toUpperCase()} `}
-    </Box>
+    </span>
   );
   if (!withExcerpt) return label ?? null;
   if (label) {
     return (
-      <Box sx={{ ...clampLines(2), lineHeight: 1.4 }}>
-        {label}{' '}
-        <Box
-          component="span"
-          sx={{
-            color: NEAR_BLACK,
-            backgroundColor: '#ffffff',
-            fontSize: textSize,
-            fontWeight: 400,
-          }}
-        >
-          {post.excerpt}
-        </Box>
-      </Box>
+      <div style={variables} className={`${styles.clamped} ${styles.withLabel}`}>
+        {label} <span className={styles.excerptAfterLabel}>{post.excerpt}</span>
+      </div>
     );
   }
   return (
-    <Box sx={{ ...clampLines(2), color: NEAR_BLACK, fontSize: textSize - 2 }}>
+    <div style={variables} className={`${styles.clamped} ${styles.excerpt}`}>
       <LinkifiedText text={post.excerpt} />
-    </Box>
+    </div>
   );
-}
+});

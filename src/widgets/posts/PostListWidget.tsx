@@ -133,6 +133,8 @@ export interface PostListWidgetProps {
   after?: ReactNode;
 }
 
+const postKey = (post: Post) => post.id;
+
 export function PostListWidget({ loginCallback, placeholderBand, after }: PostListWidgetProps) {
   const store = useService(PostProvider);
   const graph = useServiceGraph();
@@ -142,23 +144,28 @@ export function PostListWidget({ loginCallback, placeholderBand, after }: PostLi
     () => graph.get(PostProvider).refreshPosts({ keepLoaded: true }),
     [graph],
   );
+  // One renderer for as long as what it draws with stays: a store change renders only
+  // the rows whose post changed.
+  const renderItem = useCallback(
+    (post: Post) =>
+      Post.isPlaceholder(post) ? (
+        <LoadingRow label={l10n.translate('post_list_loading')} band={placeholderBand} />
+      ) : loginCallback ? (
+        <PostItemModern post={post} loginCallback={loginCallback} />
+      ) : (
+        <PostItemModern post={post} onReturn={onReturn} />
+      ),
+    [l10n, placeholderBand, loginCallback, onReturn],
+  );
   const posts = store.posts;
   const last = posts.at(-1);
   return (
     <VirtualList
       items={posts}
-      itemKey={(post) => post.id}
+      itemKey={postKey}
       estimateHeight={estimatedCardHeight}
       onRangeEnd={askMore}
-      renderItem={(post) =>
-        Post.isPlaceholder(post) ? (
-          <LoadingRow label={l10n.translate('post_list_loading')} band={placeholderBand} />
-        ) : loginCallback ? (
-          <PostItemModern post={post} loginCallback={loginCallback} />
-        ) : (
-          <PostItemModern post={post} onReturn={onReturn} />
-        )
-      }
+      renderItem={renderItem}
       footer={
         <>
           {!store.isLoading && last !== undefined && failedAfter === last.id && (

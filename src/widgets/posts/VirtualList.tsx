@@ -1,7 +1,9 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
+  memo,
+  useCallback,
   useContext,
   useDeferredValue,
   useEffect,
@@ -67,6 +69,25 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   );
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  measure: (node: Element | null) => void;
+}
+
+/**
+ * One built row. A new range or a page more renders only the rows it adds: a row whose
+ * item, place and renderer are the same is not built again.
+ */
+const Row = memo(function Row<T>({ item, index, renderItem, measure }: RowProps<T>) {
+  return (
+    <div data-index={index} data-list-row="" ref={measure} style={ROW_STYLE}>
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 function VirtualRows<T>({
   root,
   items,
@@ -79,18 +100,44 @@ function VirtualRows<T>({
   const list = useRef<HTMLDivElement>(null);
   // Where the list starts inside the scrolling area (a banner or a band may sit above it).
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The area's width, from the virtualiser's own watch of its size: an estimate reads no
+  // layout, and it runs for every row not yet measured.
+  const [width, setWidth] = useState(0);
+  const watchRect = useCallback(
+    (
+      instance: Virtualizer<Element, Element>,
+      cb: (rect: { width: number; height: number }) => void,
+    ) =>
+      observeElementRect(instance, (rect) => {
+        setWidth(rect.width);
+        cb(rect);
+      }),
+    [],
+  );
+  // The virtualiser lays out all rows again (a loop over every item) whenever its key
+  // function changes: it changes with the items, and with the width, whose estimates the
+  // rows not yet measured take; not on every render.
+  const getItemKey = useCallback(
+    (index: number) => itemKey(items[index]),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [items, itemKey, width],
+  );
+  const estimateSize = useCallback(() => estimateHeight(width), [estimateHeight, width]);
   // The virtualiser is a mutable object read afresh on each render, which the compiler
   // cannot memoise around; this component is not compiled.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => root,
-    estimateSize: () => estimateHeight(root?.clientWidth ?? 0),
-    getItemKey: (index) => itemKey(items[index]),
+    estimateSize,
+    getItemKey,
     overscan: OVERSCAN,
     scrollMargin,
-    // Scrolling moves the built rows without a React render; only a new range renders.
+    observeElementRect: watchRect,
+    // Scrolling moves the built rows without a React render; only a new range renders,
+    // and not inside the scroll event: the frame's scroll events come to one render.
     directDomUpdates: true,
+    useFlushSync: false,
   });
 
   useLayoutEffect(() => {
@@ -121,15 +168,13 @@ function VirtualRows<T>({
   const built = useMemo(
     () =>
       shown.rows.map((row) => (
-        <div
+        <Row
           key={row.key}
-          data-index={row.index}
-          data-list-row=""
-          ref={virtualizer.measureElement}
-          style={ROW_STYLE}
-        >
-          {renderItem(shown.items[row.index], row.index)}
-        </div>
+          item={shown.items[row.index]}
+          index={row.index}
+          renderItem={renderItem}
+          measure={virtualizer.measureElement}
+        />
       )),
     [shown, renderItem, virtualizer],
   );
