@@ -45,6 +45,8 @@ export class AppLocalizations {
   readonly englishPictures = new Map<string, string>();
   /** The date-fns locale of the language; undefined for English (and where it did not load). */
   dateLocale: Locale | undefined;
+  /** Made once: every card of a long list counts a few things as it is built. */
+  private pluralRules: Intl.PluralRules | undefined;
 
   constructor(readonly locale: SupportedLanguage) {}
 
@@ -119,7 +121,8 @@ export class AppLocalizations {
    * the language says the number in the singular, else the key itself.
    */
   translateCount(key: string, count: number): string {
-    const singular = new Intl.PluralRules(this.locale).select(count) === 'one';
+    this.pluralRules ??= new Intl.PluralRules(this.locale);
+    const singular = this.pluralRules.select(count) === 'one';
     const own = singular ? this.texts.get(key + '_one') : undefined;
     const english =
       singular && !this.texts.has(key) ? this.englishTexts.get(key + '_one') : undefined;
