@@ -164,6 +164,12 @@ describe('the text size', () => {
 
       await page.reload();
       await expectHome(page);
+      // The chat tab joins the bar once the chat sign-in is done; a tap on Profile before that
+      // can end on the chat list, which is not what this test is about.
+      await page
+        .getByRole('navigation', { name: 'Main' })
+        .getByRole('button', { name: /^Chat/ })
+        .waitFor();
       await openProfileTab(page);
       expect(
         await page

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useState, type CSSProperties, type MouseEvent } from 'react';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { BannerType } from '../../models/posts/BannerType';
 import { assetUrl } from '../../platform/assets/AssetBundle';
 import { useUserTextSize } from '../useUserTextSize';
@@ -102,7 +102,7 @@ export interface PostBannerProps {
  * restricted. Each folds to its icon and unfolds on tap; a lone chip starts unfolded, and
  * with both the restricted one starts folded. Readers who are not signed in see none.
  */
-export const PostBanner = memo(function PostBanner({ item, lcid }: PostBannerProps) {
+export function PostBanner({ item, lcid }: PostBannerProps) {
   const banners = useBanners(lcid);
   const [primaryExpanded, setPrimaryExpanded] = useState<boolean | undefined>(undefined);
   const [secondaryExpanded, setSecondaryExpanded] = useState<boolean | undefined>(undefined);
@@ -135,4 +135,4 @@ export const PostBanner = memo(function PostBanner({ item, lcid }: PostBannerPro
       )}
     </div>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { memo, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import type { Post } from '../../models/posts/Post';
 import { useUserTextSize } from '../useUserTextSize';
 import { getInlineBannerType } from './bannerKinds';
@@ -13,10 +13,7 @@ export interface PostBannerInlineProps {
 }
 
 /** The breaking or featured label, in front of the post's excerpt on a card. */
-export const PostBannerInline = memo(function PostBannerInline({
-  post,
-  withExcerpt,
-}: PostBannerInlineProps) {
+export function PostBannerInline({ post, withExcerpt }: PostBannerInlineProps) {
   const banners = useBanners();
   const textSize = useUserTextSize();
   const type = getInlineBannerType(post);
@@ -46,4 +43,4 @@ export const PostBannerInline = memo(function PostBannerInline({
       <LinkifiedText text={post.excerpt} />
     </div>
   );
-});
+}

@@ -1,7 +1,7 @@
 import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
 import Favorite from '@mui/icons-material/Favorite';
 import Visibility from '@mui/icons-material/Visibility';
-import { memo, type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties, type ReactElement } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { PostStats } from '../../models/posts/PostStats';
 import { useService } from '../../platform/notifier/useService';
@@ -16,7 +16,7 @@ const COUNT_LABEL_KEYS = {
 } as const;
 
 /** A post's reaction, view and comment counters, each only above 0, for signed-in readers. */
-export const PostStatsView = memo(function PostStatsView({ stats }: { stats: PostStats }) {
+export function PostStatsView({ stats }: { stats: PostStats }) {
   const textSize = useUserTextSize();
   const l10n = useLocalizations();
   const isLoggedIn = useService(AuthProvider).isLoggedIn;
@@ -45,4 +45,4 @@ export const PostStatsView = memo(function PostStatsView({ stats }: { stats: Pos
       ))}
     </div>
   );
-});
+}
