@@ -111,4 +111,43 @@ describe('a signed-in start', () => {
       expect(early).toEqual([]);
     });
   });
+
+  it('a first start asks for the regular and bold fonts only once the first tutorial picture has painted', async () => {
+    await withPage(harness(), 'tutorial-fonts', async (page) => {
+      await page.goto('/');
+      await page.getByRole('group', { name: 'Page 1 of 3' }).waitFor();
+      const fontsAsked = () =>
+        page.evaluate(
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => /roboto-latin-(400|700)-normal/.test(entry.name)).length,
+        );
+      await expect.poll(fontsAsked).toBe(2);
+      const { picture, paintedAt, fonts } = await page.evaluate(async () => {
+        const painted = await new Promise<PerformanceEntryList>((resolve) =>
+          new PerformanceObserver((list) => resolve(list.getEntries())).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          }),
+        );
+        const largest = painted.at(-1) as PerformanceEntry & { url: string };
+        return {
+          picture: new URL(largest.url).pathname,
+          paintedAt: largest.startTime,
+          fonts: performance
+            .getEntriesByType('resource')
+            .filter((entry) => /roboto-latin-(400|700)-normal/.test(entry.name))
+            .map((entry) => entry.startTime),
+        };
+      });
+      expect(picture).toBe('/assets/images/tutorial/carousel_1_poster.webp');
+      for (const askedAt of fonts) expect(askedAt).toBeGreaterThan(paintedAt);
+      // The texts are set in Roboto once the picture is there.
+      const title = page.getByRole('heading', { name: 'Welcome to Ombrelin' });
+      await expect
+        .poll(() => title.evaluate((el) => getComputedStyle(el).fontFamily))
+        .toMatch(/^Roboto/);
+    });
+  });
 });

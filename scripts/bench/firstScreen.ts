@@ -170,7 +170,12 @@ async function launchDebuggableChromium(): Promise<{ port: number; stop(): Promi
   const stop = async () => {
     if (child.exitCode === null) child.kill('SIGTERM');
     await exited;
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    } catch {
+      // A helper process of Chromium can still be writing there: a leftover temporary
+      // profile must not end the benchmark.
+    }
   };
   for (let attempt = 0; attempt < 100; attempt++) {
     try {

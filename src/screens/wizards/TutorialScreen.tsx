@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { assetUrl, prefetchPicture } from '../../platform/assets/AssetBundle';
+import { fontsLoaded } from '../../platform/fonts';
 import { afterPaint } from '../../platform/frames';
 import { deviceStore } from '../../platform/storage/KeyValueStore';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
@@ -13,6 +14,9 @@ import { IS_TUTORIAL_COMPLETE_KEY } from '../login/loginDecisions';
 
 const PAGE_COUNT = 3;
 const DOT_COLOUR = '#256075';
+/** The weights of the titles and bodies, and the face they fall back to. */
+const TEXT_FONTS = ['700 24px Roboto', '400 16px Roboto'];
+const FALLBACK_FAMILY = 'sans-serif';
 
 function picturePath(page: number): string {
   return `assets/images/tutorial/carousel_${page}`;
@@ -31,11 +35,14 @@ function TutorialPicture({
   page,
   wanted,
   onAnimated,
+  onStill,
 }: {
   page: number;
   /** Shown now, or the first screen is ready: from then on the picture loads and stays. */
   wanted: boolean;
   onAnimated: () => void;
+  /** The still has been painted, or could not load. */
+  onStill: () => void;
 }) {
   const [active, setActive] = useState(wanted);
   const [stillShown, setStillShown] = useState(false);
@@ -48,7 +55,13 @@ function TutorialPicture({
         component="img"
         src={!active ? undefined : animated ? `${path}.gif` : `${path}_poster.webp`}
         alt=""
-        onLoad={() => afterPaint(() => setStillShown(true))}
+        onLoad={() =>
+          afterPaint(() => {
+            onStill();
+            setStillShown(true);
+          })
+        }
+        onError={onStill}
         sx={{ flex: 1, minHeight: 0, objectFit: 'contain', width: '100%' }}
       />
       {stillShown && !animated && (
@@ -82,6 +95,10 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
   const goToPrevPage = () => goTo(page - 1);
   // The other pages' pictures wait until the page in view shows its animation.
   const [firstScreenReady, setFirstScreenReady] = useState(false);
+  // Until the page's still has painted, texts whose Roboto weights are not here yet keep the
+  // fallback face they would show anyway, so those fonts are not asked ahead of the picture.
+  const [textFontsWait, setTextFontsWait] = useState(() => !fontsLoaded(...TEXT_FONTS));
+  const textSx = textFontsWait ? { fontFamily: FALLBACK_FAMILY } : {};
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -131,17 +148,28 @@ export function TutorialScreen({ loginCallback, guestCallback, initialPage }: Tu
               variant="h5"
               component="h1"
               color="primary"
-              sx={{ fontWeight: 'bold', textAlign: 'center', mb: '38px', ...clampLines(2) }}
+              sx={{
+                fontWeight: 'bold',
+                textAlign: 'center',
+                mb: '38px',
+                ...clampLines(2),
+                ...textSx,
+              }}
             >
               {translate(`tutorial_title_${i + 1}`).replace('{{appName}}', config.appDisplayName)}
             </Typography>
-            <Typography variant="body1" sx={{ textAlign: 'center', mb: 3, ...clampLines(3) }}>
+            <Typography
+              variant="body1"
+              sx={{ textAlign: 'center', mb: 3, ...clampLines(3), ...textSx }}
+            >
               {translate(`tutorial_body_${i + 1}`)}
             </Typography>
             <TutorialPicture
               page={i + 1}
               wanted={firstScreenReady || i === page}
               onAnimated={() => setFirstScreenReady(true)}
+              // A frame later still: the paint's own time can trail the frame callback.
+              onStill={() => afterPaint(() => setTextFontsWait(false))}
             />
             {i < 2 ? (
               <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 3 }}>
