@@ -267,6 +267,17 @@ export class DrawerNavigationProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Chat joined the bar: the profile, item 1 while chat was off, is item 2 now, and stays the
+   * item marked.
+   */
+  followChatTab(chatOn: boolean): void {
+    if (!chatOn || !this.isLoggedIn) return;
+    if (this.selectedBottomNavBarIndex !== 1 || this.page.kind !== 'ProfileEditScreen') return;
+    this.selectedBottomNavBarIndex = 2;
+    this.notifyListeners();
+  }
+
   /** The merged feed in place of the content bands, as the bands' empty state offers. */
   goToMyFeed(): void {
     this.isMyFeedSelected = true;

@@ -63,6 +63,25 @@ describe('HomeScreen bottom bar', () => {
     expect(drawer().drawerPage).toBeUndefined();
   });
 
+  it('keeps the profile shown and marked when the chat tab joins the bar', async () => {
+    const user = userEvent.setup();
+    const { drawer, chat } = renderShell('/home', { chatEnabled: false, pages: PAGES });
+    await user.click(bottomBar().getByRole('button', { name: 'Profile' }));
+    act(() => {
+      chat.isChatEnabledForUser = true;
+      chat.notifyListeners();
+    });
+    expect(barLabels()).toEqual(['Feed', 'Chats', 'Profile']);
+    expect(bottomBar().getByRole('button', { name: 'Profile' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    expect(drawer().page.kind).toBe('ProfileEditScreen');
+    // The chat tab itself still opens the chat list.
+    await user.click(bottomBar().getByRole('button', { name: 'Chats' }));
+    expect(drawer().page.kind).toBe('ChatListScreen');
+  });
+
   it('leaves out the items whose screens are not built, and a bar of one item', () => {
     renderShell('/home', { chatEnabled: true, pages: [] });
     expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();

@@ -10,7 +10,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '../misc/localizations/AppLocalizations';
 import { useLocalizations } from '../misc/localizations/useLocalizations';
 import { PullToRefresh } from '../widgets/posts/PullToRefresh';
@@ -385,6 +385,10 @@ export function HomeScreen(props: HomeScreenArguments) {
   const entered = useRef(false);
   const routing = useRef(false);
   const latestScreens = useRef(screens);
+  const chatOn = chat.isChatEnabledForUser;
+
+  // Before the first paint with the chat tab, so the bar never marks it for the profile.
+  useLayoutEffect(() => drawer.followChatTab(chatOn), [drawer, chatOn]);
 
   useEffect(() => {
     latestScreens.current = screens;
