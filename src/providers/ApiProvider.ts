@@ -97,6 +97,8 @@ export class ApiProvider extends ChangeNotifier {
   tenants: Record<string, string> = {};
   requestedImageIds: string[] = [];
   private readonly images = new Map<string, Promise<string>>();
+  /** The addresses of the images that have loaded, for a picture drawn again at once. */
+  private readonly loadedImages = new Map<string, string>();
   private readonly _authProvider: AuthProvider | undefined;
   private readonly _appConfig: AppConfig | undefined;
 
@@ -410,18 +412,30 @@ export class ApiProvider extends ChangeNotifier {
     if (cached && this.requestedImageIds.includes(imageId)) return cached;
     await this.ensureTokenIsValid();
     this.requestedImageIds.push(imageId);
-    const load = this.fetchImage(url).catch((error: unknown) => {
-      this.requestedImageIds = this.requestedImageIds.filter((id) => id !== imageId);
-      this.images.delete(imageId);
-      CrashReporter.recordError(
-        new HttpException('Failed to load image: ' + String(error), url),
-        undefined,
-        { fatal: false },
-      );
-      throw error;
-    });
+    const load = this.fetchImage(url).then(
+      (address) => {
+        this.loadedImages.set(imageId, address);
+        return address;
+      },
+      (error: unknown) => {
+        this.requestedImageIds = this.requestedImageIds.filter((id) => id !== imageId);
+        this.images.delete(imageId);
+        this.loadedImages.delete(imageId);
+        CrashReporter.recordError(
+          new HttpException('Failed to load image: ' + String(error), url),
+          undefined,
+          { fatal: false },
+        );
+        throw error;
+      },
+    );
     this.images.set(imageId, load);
     return load;
+  }
+
+  /** The address of an image this client has loaded and still holds, without waiting. */
+  loadedImage(imageId: string): string | undefined {
+    return this.requestedImageIds.includes(imageId) ? this.loadedImages.get(imageId) : undefined;
   }
 
   /** A picture with the current token; a refused token is renewed once, as for the verbs. */

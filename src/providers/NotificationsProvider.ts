@@ -15,7 +15,6 @@ import { ALL_ZERO_ID, type ChatProvider } from './ChatProvider';
 import { DocumentsProvider } from './DocumentsProvider';
 import { SignOutStep, type SignOutRegistry } from './SignOutRegistry';
 import type { UserProvider } from './UserProvider';
-
 import { DOCUMENT_DETAILS_ROUTE, EVENT_DETAILS_ROUTE } from '../misc/routeNames';
 
 export { DOCUMENT_DETAILS_ROUTE, EVENT_DETAILS_ROUTE };
@@ -39,7 +38,6 @@ const POST_TYPES = new Set([
 ]);
 const EVENT_TYPES = new Set(['EventCreated', 'EventUpdated', 'EventDeleted']);
 
-/** What the chat service offers push handling once chat is built. */
 /** A chat notice: its text and the action that opens the chat. */
 export interface ChatNotice {
   content: string;

@@ -80,17 +80,9 @@ type LoadState =
   | { api: ApiProvider; imageId: string; phase: 'done'; url: string }
   | { api: ApiProvider; imageId: string; phase: 'failed' };
 
-/**
- * The addresses of the pictures each REST client has handed out: a row built again (a list
- * scrolled back) shows its picture at once rather than a spinner for a frame. Only while
- * the client still holds the picture.
- */
-const handedOut = new WeakMap<ApiProvider, Map<string, string>>();
-
+/** A row built again (a list scrolled back) shows a picture already loaded at once. */
 function heldAddress(api: ApiProvider, imageId: string): LoadState | undefined {
-  const url = api.requestedImageIds.includes(imageId)
-    ? handedOut.get(api)?.get(imageId)
-    : undefined;
+  const url = api.loadedImage(imageId);
   return url === undefined ? undefined : { api, imageId, phase: 'done', url };
 }
 
@@ -110,8 +102,6 @@ function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; al
         setState({ api, imageId, phase: 'fetching' });
       }
       const url = await api.getImage(imageId);
-      const held = handedOut.get(api) ?? new Map<string, string>();
-      handedOut.set(api, held.set(imageId, url));
       if (!live) return;
       setState((shown) =>
         shown?.phase === 'done' &&
