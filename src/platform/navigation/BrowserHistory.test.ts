@@ -84,7 +84,14 @@ describe('connectBrowserHistory', () => {
     guard.mockReturnValue(true);
     history.back();
     await vi.waitFor(() => expect(names(nav)).toEqual(['home']));
+    // The browser's traversal is asynchronous: wait for the forward step and its undoing,
+    // not for a history that has not moved yet.
+    const landings: (number | undefined)[] = [];
+    const land = () => landings.push(historyIndex());
+    window.addEventListener('popstate', land);
     history.forward();
+    await vi.waitFor(() => expect(landings).toEqual([1, 0]));
+    window.removeEventListener('popstate', land);
     await inStep(nav);
     expect(names(nav)).toEqual(['home']);
   });
