@@ -6,6 +6,7 @@ import { downloadFileName } from '../misc/utilities/downloadFileName';
 import { ChangeNotifier } from '../platform/notifier/ChangeNotifier';
 import { CrashReporter } from '../platform/logging/CrashReporter';
 import { debugLog } from '../platform/logging/DebugLog';
+import { HeldImage } from '../platform/media/HeldImage';
 import { PerformanceMonitor, type HttpMetric } from '../platform/logging/PerformanceMonitor';
 import {
   HttpException,
@@ -97,8 +98,8 @@ export class ApiProvider extends ChangeNotifier {
   tenants: Record<string, string> = {};
   requestedImageIds: string[] = [];
   private readonly images = new Map<string, Promise<string>>();
-  /** The addresses of the images that have loaded, for a picture drawn again at once. */
-  private readonly loadedImages = new Map<string, string>();
+  /** The images that have loaded, kept decoded, for a picture drawn again at once. */
+  private readonly loadedImages = new Map<string, HeldImage>();
   private readonly _authProvider: AuthProvider | undefined;
   private readonly _appConfig: AppConfig | undefined;
 
@@ -414,7 +415,7 @@ export class ApiProvider extends ChangeNotifier {
     this.requestedImageIds.push(imageId);
     const load = this.fetchImage(url).then(
       (address) => {
-        this.loadedImages.set(imageId, address);
+        this.loadedImages.set(imageId, new HeldImage(address));
         return address;
       },
       (error: unknown) => {
@@ -435,7 +436,9 @@ export class ApiProvider extends ChangeNotifier {
 
   /** The address of an image this client has loaded and still holds, without waiting. */
   loadedImage(imageId: string): string | undefined {
-    return this.requestedImageIds.includes(imageId) ? this.loadedImages.get(imageId) : undefined;
+    return this.requestedImageIds.includes(imageId)
+      ? this.loadedImages.get(imageId)?.address
+      : undefined;
   }
 
   /** A picture with the current token; a refused token is renewed once, as for the verbs. */

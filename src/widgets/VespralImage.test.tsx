@@ -76,6 +76,27 @@ describe('VespralImage', () => {
     expect(screen.queryByTestId('vespral-image-placeholder')).not.toBeInTheDocument();
   });
 
+  it('draws a loaded picture at once when built again, and asks the client nothing', async () => {
+    const { api, graph, getImage, loads, releaseToken } = fakeApi();
+    const loaded = new Map<string, string>();
+    vi.spyOn(api, 'loadedImage').mockImplementation((id) => loaded.get(id));
+    await releaseToken();
+    const first = renderControl(<VespralImage source="img-5" alt="Harbour" />, { graph });
+    await act(async () => {});
+    await act(async () => {
+      loaded.set('img-5', 'blob:harbour');
+      loads[0].resolve('blob:harbour');
+    });
+    first.unmount();
+
+    // A row scrolled back into the list: the picture, not a spinner, in its first frame.
+    renderControl(<VespralImage source="img-5" alt="Harbour" />, { graph });
+    expect(screen.getByRole('img', { name: 'Harbour' })).toHaveAttribute('src', 'blob:harbour');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    await act(async () => {});
+    expect(getImage).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the error icon with the placeholder REST client', async () => {
     const graph = new ServiceGraph([slot({ key: ApiProvider, create: () => ApiProvider.empty() })]);
     renderControl(<VespralImage source="img-4" />, { graph });

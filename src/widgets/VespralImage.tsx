@@ -1,5 +1,4 @@
 import ErrorIcon from '@mui/icons-material/Error';
-import Box from '@mui/material/Box';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { HexColor } from '../misc/extensions/HexColor';
 import { useLocalizations } from '../misc/localizations/useLocalizations';
@@ -40,7 +39,18 @@ function fitStyle(fit: ImageFit): CSSProperties {
   }
 }
 
-/** A colour box, or an image of the tenant API fetched with the bearer token. */
+const CENTRED: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const LOADING_BOX: CSSProperties = { ...CENTRED, width: 40, height: 40 };
+const PLACEHOLDER: CSSProperties = { width: 100, height: 100, objectFit: 'contain' };
+
+/**
+ * A colour box, or an image of the tenant API fetched with the bearer token. Plain
+ * elements with inline styles: a list builds one per card as it scrolls.
+ */
 export function VespralImage({
   source,
   width,
@@ -51,27 +61,25 @@ export function VespralImage({
 }: VespralImageProps) {
   if (source.length === 6) {
     return (
-      <Box
+      <div
         data-testid="vespral-image-colour"
-        sx={{ width, height, backgroundColor: HexColor.fromHex(source).toCss() }}
+        style={{ width, height, backgroundColor: HexColor.fromHex(source).toCss() }}
       />
     );
   }
   return (
-    <Box
-      sx={{
+    <div
+      style={{
+        ...CENTRED,
         width,
         height,
-        p: `${padding}px`,
+        padding,
         boxSizing: 'border-box',
         overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
       }}
     >
       <TenantImage imageId={source} fit={fit} alt={alt} />
-    </Box>
+    </div>
   );
 }
 
@@ -80,10 +88,21 @@ type LoadState =
   | { api: ApiProvider; imageId: string; phase: 'done'; url: string }
   | { api: ApiProvider; imageId: string; phase: 'failed' };
 
+type Loaded = Extract<LoadState, { phase: 'done' }>;
+
 /** A row built again (a list scrolled back) shows a picture already loaded at once. */
-function heldAddress(api: ApiProvider, imageId: string): LoadState | undefined {
+function heldAddress(api: ApiProvider, imageId: string): Loaded | undefined {
   const url = api.loadedImage(imageId);
   return url === undefined ? undefined : { api, imageId, phase: 'done', url };
+}
+
+function sameDone(shown: LoadState | undefined, done: Loaded): boolean {
+  return (
+    shown?.phase === 'done' &&
+    shown.api === done.api &&
+    shown.imageId === done.imageId &&
+    shown.url === done.url
+  );
 }
 
 function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; alt: string }) {
@@ -94,6 +113,8 @@ function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; al
   // A new REST client (after sign-in) or a new id loads afresh; so does a remount after
   // a failure, since the client forgets failed ids.
   useEffect(() => {
+    // A picture this client has loaded is drawn already: nothing to ask.
+    if (api.loadedImage(imageId) !== undefined) return;
     let live = true;
     const load = async () => {
       if (!api.requestedImageIds.includes(imageId)) {
@@ -103,14 +124,8 @@ function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; al
       }
       const url = await api.getImage(imageId);
       if (!live) return;
-      setState((shown) =>
-        shown?.phase === 'done' &&
-        shown.api === api &&
-        shown.imageId === imageId &&
-        shown.url === url
-          ? shown
-          : { api, imageId, phase: 'done', url },
-      );
+      const done: Loaded = { api, imageId, phase: 'done', url };
+      setState((shown) => (sameDone(shown, done) ? shown : done));
     };
     load().catch(() => {
       if (live) setState({ api, imageId, phase: 'failed' });
@@ -120,42 +135,34 @@ function TenantImage({ imageId, fit, alt }: { imageId: string; fit: ImageFit; al
     };
   }, [api, imageId]);
 
-  const current = state && state.api === api && state.imageId === imageId ? state : undefined;
+  const current =
+    state && state.api === api && state.imageId === imageId ? state : heldAddress(api, imageId);
   switch (current?.phase) {
     case 'done':
       return (
-        <Box
-          component="img"
+        <img
           src={current.url}
           alt={alt}
-          sx={{ display: 'block', ...fitStyle(fit) }}
+          decoding="async"
+          style={{ display: 'block', ...fitStyle(fit) }}
         />
       );
     case 'failed':
       return <ErrorIcon titleAccess={l10n.translate('a11y_image_unavailable')} color="error" />;
     case 'fetching':
       return (
-        <Box
-          component="img"
+        <img
           src={assetUrl(LOADING_IMAGE_PATH)}
           alt=""
           data-testid="vespral-image-placeholder"
-          sx={{ width: 100, height: 100, objectFit: 'contain' }}
+          style={PLACEHOLDER}
         />
       );
     default:
       return (
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={LOADING_BOX}>
           <VespralLoadingIndicator size={40} />
-        </Box>
+        </div>
       );
   }
 }

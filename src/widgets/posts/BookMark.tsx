@@ -1,17 +1,18 @@
-import Bookmark from '@mui/icons-material/Bookmark';
-import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
-import IconButton from '@mui/material/IconButton';
 import type { MouseEvent } from 'react';
 import type { Color } from '../../misc/Color';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { useService, useServiceGraph } from '../../platform/notifier/useService';
 import { SavedPostProvider } from '../../providers/SavedPostProvider';
+import { PlainIcon } from '../PlainIcon';
 import { SnackBarHelper } from '../SnackBarHelper';
+import styles from './BookMark.module.css';
 
 export interface BookMarkProps {
   postId: string;
   colour: Color;
 }
+
+const ICON_SIZE = { fontSize: 30 } as const;
 
 /** Saves a post for later or removes it; a change the back end refuses is undone and said. */
 export function BookMark({ postId, colour }: BookMarkProps) {
@@ -27,15 +28,17 @@ export function BookMark({ postId, colour }: BookMarkProps) {
       l10n.translate(change.saved ? 'saved_posts_remove_failed' : 'saved_posts_save_failed'),
     );
   };
-  const sx = { fontSize: 30, color: colour.toCss() };
+  // A plain button: every card of a scrolling list has one.
   return (
-    <IconButton
+    <button
+      type="button"
+      className={styles.button}
       aria-label={l10n.translate('saved_posts_bookmark_label')}
       aria-pressed={saved}
       onClick={(event) => void toggle(event)}
-      sx={{ p: '4px' }}
+      style={{ color: colour.toCss() }}
     >
-      {saved ? <Bookmark sx={sx} /> : <BookmarkBorder sx={sx} />}
-    </IconButton>
+      <PlainIcon name={saved ? 'bookmark' : 'bookmarkBorder'} style={ICON_SIZE} />
+    </button>
   );
 }

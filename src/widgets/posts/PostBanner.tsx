@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type CSSProperties, type MouseEvent } from 'react';
 import type { BannerType } from '../../models/posts/BannerType';
 import { assetUrl } from '../../platform/assets/AssetBundle';
@@ -55,7 +54,9 @@ function BannerChip({
   const textSize = useUserTextSize();
   const foreground = look.foreground.toCss();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className={styles.chip}
       aria-label={look.label}
       aria-expanded={expanded}
       data-banner={type}
@@ -64,17 +65,9 @@ function BannerChip({
         event.stopPropagation();
         onToggle();
       }}
-      sx={{
-        height: 32,
-        maxWidth: '80%',
+      style={{
         width: expanded ? 'auto' : COLLAPSED_WIDTH,
-        alignSelf: 'flex-start',
-        justifyContent: 'flex-start',
-        overflow: 'hidden',
         backgroundColor: look.background.toCss(),
-        borderRadius: '0 30px 30px 0',
-        pl: '8px',
-        pr: '12px',
       }}
     >
       <div className={styles.space2} />
@@ -86,7 +79,7 @@ function BannerChip({
       >
         {look.label}
       </span>
-    </ButtonBase>
+    </button>
   );
 }
 

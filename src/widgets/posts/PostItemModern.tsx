@@ -1,4 +1,3 @@
-import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import { memo, type CSSProperties, type KeyboardEvent } from 'react';
 import { DateAgo } from '../../misc/extensions/DateAgo';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
@@ -15,6 +14,7 @@ import { PostProvider } from '../../providers/PostProvider';
 import { useAppConfig } from '../../whitelabels/AppConfigScope';
 import { loadingOverlay } from '../LoadingOverlay';
 import { useUserTextSize } from '../useUserTextSize';
+import { PlainIcon } from '../PlainIcon';
 import { VespralImage } from '../VespralImage';
 import { BookMark } from './BookMark';
 import { PostBanner } from './PostBanner';
@@ -26,6 +26,7 @@ import { TopicsList } from './TopicsList';
 import styles from './PostItemModern.module.css';
 
 const AUTHOR_NAME_LIMIT = 40;
+const INHERITED_SIZE = { fontSize: 'inherit' } as const;
 const PICTURE_RATIO = { aspectRatio: `1 / ${POST_IMAGE_HEIGHT_PER_WIDTH}` };
 /** The room a card of a list this wide takes before it is measured: picture and text. */
 export function estimatedCardHeight(listWidth: number): number {
@@ -146,7 +147,7 @@ export const PostItemModern = memo(function PostItemModern({
           <div className={`${styles.block} ${styles.footer}`}>
             {readingTime !== undefined && (
               <div data-reading-time="" className={styles.readingTime}>
-                <ScheduleOutlined aria-hidden fontSize="inherit" />
+                <PlainIcon name="schedule" style={INHERITED_SIZE} />
                 <span>{readingTime}</span>
               </div>
             )}

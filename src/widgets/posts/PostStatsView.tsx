@@ -1,11 +1,9 @@
-import AddCommentOutlined from '@mui/icons-material/AddCommentOutlined';
-import Favorite from '@mui/icons-material/Favorite';
-import Visibility from '@mui/icons-material/Visibility';
-import { type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties } from 'react';
 import { useLocalizations } from '../../misc/localizations/useLocalizations';
 import { PostStats } from '../../models/posts/PostStats';
 import { useService } from '../../platform/notifier/useService';
 import { AuthProvider } from '../../providers/AuthProvider';
+import { PlainIcon, type PlainIconName } from '../PlainIcon';
 import { useUserTextSize } from '../useUserTextSize';
 import styles from './PostStatsView.module.css';
 
@@ -20,11 +18,11 @@ export function PostStatsView({ stats }: { stats: PostStats }) {
   const textSize = useUserTextSize();
   const l10n = useLocalizations();
   const isLoggedIn = useService(AuthProvider).isLoggedIn;
-  const counters: [keyof typeof COUNT_LABEL_KEYS, number, ReactElement][] = isLoggedIn
+  const counters: [keyof typeof COUNT_LABEL_KEYS, number, PlainIconName][] = isLoggedIn
     ? [
-        ['reactions', PostStats.reactionCount(stats), <Favorite />],
-        ['views', stats.viewCount, <Visibility />],
-        ['comments', stats.commentCount, <AddCommentOutlined />],
+        ['reactions', PostStats.reactionCount(stats), 'favorite'],
+        ['views', stats.viewCount, 'visibility'],
+        ['comments', stats.commentCount, 'addComment'],
       ]
     : [];
   const shown = counters.filter(([, count]) => count > 0);
@@ -33,7 +31,7 @@ export function PostStatsView({ stats }: { stats: PostStats }) {
       {shown.map(([name, count, icon]) => (
         <div key={name} data-counter={name} className={styles.counter}>
           <div aria-hidden className={styles.icon}>
-            {icon}
+            <PlainIcon name={icon} />
           </div>
           <span aria-hidden className={styles.count}>
             {count}

@@ -1,7 +1,7 @@
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { createElement, useState, type MouseEvent } from 'react';
+import { createElement, useState, type CSSProperties, type MouseEvent } from 'react';
 import { EventSearch } from '../../models/search/EventSearch';
 import { PostSearch } from '../../models/search/PostSearch';
 import type { LanguageNames, Search } from '../../models/search/Search';
@@ -13,7 +13,9 @@ import { DrawerSelectedPage, SEARCH_POST_TYPES } from '../../providers/DrawerNav
 import { LanguageProvider } from '../../providers/LanguageProvider';
 import { TopicProvider } from '../../providers/TopicProvider';
 import { useShellScreens } from '../shellScreens';
+import { PlainIcon } from '../PlainIcon';
 import { useUserTextSize } from '../useUserTextSize';
+import styles from './TopicsList.module.css';
 
 const GREY = 'rgba(0, 0, 0, 0.54)';
 const TOPIC_BLUE = '#3B78AB';
@@ -65,31 +67,18 @@ export function TopicsList({ topics, compact, page }: TopicsListProps) {
   const textSize = useUserTextSize();
   const [collapsed, setCollapsed] = useState(true);
   const names = topics.map((t) => t.name);
-  const icon = <LocalOfferOutlined aria-hidden sx={{ color: GREY, fontSize: textSize + 2 }} />;
 
   if (compact) {
+    // Plain elements with static rules: every card of a scrolling list has this line.
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        {icon}
-        <Box sx={{ width: 6, flexShrink: 0 }} />
-        <Box
-          component="span"
-          sx={{
-            maxWidth: 'calc(100% - 100px)',
-            flex: 1,
-            minWidth: 0,
-            color: GREY,
-            fontSize: textSize - 2,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {names.join(SEPARATOR)}
-        </Box>
-      </Box>
+      <div className={styles.compact} style={{ '--topics-text': `${textSize}px` } as CSSProperties}>
+        <PlainIcon name="localOffer" />
+        <span className={styles.names}>{names.join(SEPARATOR)}</span>
+      </div>
     );
   }
+
+  const icon = <LocalOfferOutlined aria-hidden sx={{ color: GREY, fontSize: textSize + 2 }} />;
 
   const n = getFirstNStringElementsFromString(names);
   const foldable = n < topics.length;

@@ -137,6 +137,7 @@ function VirtualRows<T>({
     // Scrolling moves the built rows without a React render; only a new range renders,
     // and not inside the scroll event: the frame's scroll events come to one render.
     directDomUpdates: true,
+    directDomUpdatesMode: 'position',
     useFlushSync: false,
   });
 
