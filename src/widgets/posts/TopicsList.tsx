@@ -1,4 +1,3 @@
-import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { createElement, useState, type CSSProperties, type MouseEvent } from 'react';
@@ -78,7 +77,7 @@ export function TopicsList({ topics, compact, page }: TopicsListProps) {
     );
   }
 
-  const icon = <LocalOfferOutlined aria-hidden sx={{ color: GREY, fontSize: textSize + 2 }} />;
+  const icon = <PlainIcon name="localOffer" style={{ color: GREY, fontSize: textSize + 2 }} />;
 
   const n = getFirstNStringElementsFromString(names);
   const foldable = n < topics.length;
