@@ -46,6 +46,12 @@ export function ChatMessageList({
   const [scrollMargin, setScrollMargin] = useState(0);
   const opened = useRef(false);
   const atBottom = useRef(true);
+  // Where the list last stood, and how tall it was then: a scroll whose event has not come
+  // yet (a fling met by a redraw) is read against the height the reader scrolled in.
+  const seen = useRef({ top: 0, height: 0 });
+  const readPosition = (area: HTMLDivElement, height: number) => {
+    atBottom.current = height - area.clientHeight - area.scrollTop < AT_BOTTOM;
+  };
   // The service keeps one list and changes it in place: read it afresh on every render.
   const items = [...messages].reverse();
   // The virtualiser is a mutable object read afresh on each render, which the compiler
@@ -77,17 +83,22 @@ export function ChatMessageList({
   // pictures that finish loading stay in view.
   useLayoutEffect(() => {
     if (!root || items.length === 0) return;
+    if (opened.current && root.scrollTop !== seen.current.top) {
+      readPosition(root, seen.current.height);
+    }
     if (!opened.current || atBottom.current) {
       opened.current = true;
       root.scrollTop = root.scrollHeight;
     }
+    seen.current = { top: root.scrollTop, height: root.scrollHeight };
     // Still at the top (or nothing to scroll) once a page has joined: the next one is due.
     if (root.scrollTop < NEAR_TOP) nearTop.current();
   });
 
   const onScroll = () => {
     if (!root) return;
-    atBottom.current = root.scrollHeight - root.clientHeight - root.scrollTop < AT_BOTTOM;
+    readPosition(root, root.scrollHeight);
+    seen.current = { top: root.scrollTop, height: root.scrollHeight };
     if (root.scrollTop < NEAR_TOP) nearTop.current();
   };
 
