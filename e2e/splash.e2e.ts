@@ -71,24 +71,42 @@ describe('start of the app', () => {
   it('counts the loading steps up to 100% before the home shell', async () => {
     const user = readyAccount(harness(), 'lena.marchetti');
     await withPage(harness(), 'loading-percentages', async (page, context) => {
-      // What each painted frame shows of the progress, in order, without repeats.
+      // What the screen was given to show of the progress, in order, and what each painted
+      // frame showed. Two quick steps can fall within one frame, so the order is read from
+      // the changes; that 100% is seen is read from the frames.
       await context.addInitScript(() => {
-        const seen: string[] = [];
-        (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+        const shown: string[] = [];
+        const painted: string[] = [];
+        Object.assign(window, { progressShown: shown, progressPainted: painted });
+        const text = () =>
+          document.querySelector('[data-testid="splash-progress"]')?.textContent ?? undefined;
+        const note = (list: string[]) => {
+          const now = text();
+          if (now && list[list.length - 1] !== now) list.push(now);
+        };
+        new MutationObserver(() => note(shown)).observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
         const look = () => {
-          const text = document.querySelector('[data-testid="splash-progress"]')?.textContent;
-          if (text && seen[seen.length - 1] !== text) seen.push(text);
+          note(painted);
           requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       });
       await signInAs(harness(), page, context, user.userName);
-      const seen = await page.evaluate(
-        () => (window as unknown as { progressSeen: string[] }).progressSeen,
-      );
-      const percentages = seen.filter((text) => text.endsWith('%'));
-      expect(percentages[0]).toBe('11%');
-      expect(percentages[percentages.length - 1]).toBe('100%');
+      const { shown, painted } = await page.evaluate(() => {
+        const w = window as unknown as { progressShown: string[]; progressPainted: string[] };
+        return { shown: w.progressShown, painted: w.progressPainted };
+      });
+      const percentages = (list: string[]) => list.filter((text) => text.endsWith('%'));
+      const steps = percentages(shown);
+      expect(steps[0]).toBe('11%');
+      expect(steps[steps.length - 1]).toBe('100%');
+      const values = steps.map((text) => Number.parseInt(text, 10));
+      expect(values).toEqual([...values].sort((a, b) => a - b));
+      expect(percentages(painted).at(-1)).toBe('100%');
     });
   });
 });
